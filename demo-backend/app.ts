@@ -1,0 +1,130 @@
+/**
+ * The demo backend as a Hono app: the API under /api/buyer/ with the checks the real backend
+ * makes, the built app from dist/, and in test mode a few routes that tests use to set the stage.
+ */
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { fail, type Ctx, type Endpoint, type Envelope } from './lib.ts'
+import { Store } from './store.ts'
+import { endpoints as allEndpoints } from './routes/index.ts'
+import { findMemberByPhone, issueToken, memberInfo, memberOfToken, memberState, revokeTokens } from './routes/member.ts'
+import { systemSettings } from './routes/system.ts'
+
+export interface DemoOptions {
+  /** The value the `signToken` header must carry. */
+  signToken: string
+  /** Test mode adds the /__test__/ routes. */
+  testMode?: boolean
+  /** Folder of the built app; not served when absent. */
+  staticRoot?: string
+  /** Extra endpoints (tests). */
+  endpoints?: Endpoint[]
+  /** Write the SMS codes it "sends" to the console. */
+  log?: (line: string) => void
+}
+
+/** The same default as the app's build setting. */
+export const DEFAULT_SIGN_TOKEN = '3F2A9C7D1E5B8046'
+
+export interface RequestLogEntry {
+  path: string
+  headers: Record<string, string>
+  body: unknown
+}
+
+const FIXED_HEADERS: Record<string, string> = { systemid: '31', source: 'talent', 'cache-control': 'no-cache' }
+
+function missingFields(body: Record<string, unknown>, required: string[] = []): string[] {
+  return required.filter((f) => {
+    const v = body[f]
+    return v === undefined || v === null || v === ''
+  })
+}
+
+export function createDemoApp(options: DemoOptions) {
+  const store = new Store()
+  const app = new Hono()
+  const requestLog: RequestLogEntry[] = []
+  const list = [...allEndpoints, ...(options.endpoints ?? [])]
+  const byPath = new Map(list.map((e) => [e.path, e]))
+
+  app.post('/api/buyer/*', async (c) => {
+    const path = c.req.path
+    const endpoint = byPath.get(path)
+    const headers = c.req.raw.headers
+    let body: Record<string, unknown> = {}
+    try {
+      const raw = await c.req.text()
+      body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
+    } catch {
+      return c.json(fail('请求体不是有效的JSON', '400'), 400)
+    }
+    if (options.testMode) {
+      const logged: Record<string, string> = {}
+      // The signToken value never goes into the log; tests see only whether it was right.
+      headers.forEach((v, k) => (logged[k] = k === 'signtoken' ? (v === options.signToken ? 'ok' : 'wrong') : v))
+      requestLog.push({ path, headers: logged, body })
+    }
+    for (const [name, value] of Object.entries(FIXED_HEADERS)) {
+      if (headers.get(name) !== value) return c.json(fail(`非法请求：缺少请求头 ${name}`, '403'), 403)
+    }
+    if (headers.get('signtoken') !== options.signToken) return c.json(fail('非法请求：签名无效', '403'), 403)
+    if (!endpoint) return c.json(fail(`接口不存在：${path}`, '404'), 404)
+
+    const token = headers.get('token') ?? ''
+    const member = memberOfToken(store, token)
+    if (endpoint.auth && !member) return c.json(fail('登录已失效，请重新登录', '001108'))
+    const missing = missingFields(body, endpoint.required)
+    if (missing.length) return c.json(fail(`缺少必填参数：${missing.join('、')}`, '10001'))
+
+    const ctx: Ctx = { body, member, token, headers, store }
+    let reply: Envelope
+    try {
+      reply = await endpoint.handler(ctx)
+    } catch (err) {
+      console.error('demo backend handler failed', path, err)
+      return c.json(fail('服务器内部错误', '500'), 500)
+    }
+    return c.json(reply)
+  })
+
+  if (options.testMode) {
+    app.post('/__test__/reset', (c) => {
+      store.reset()
+      requestLog.length = 0
+      return c.json({ ok: true })
+    })
+    app.post('/__test__/session', async (c) => {
+      const { phone } = (await c.req.json()) as { phone: string }
+      const member = findMemberByPhone(store, phone)
+      if (!member) return c.json({ error: 'no such member' }, 404)
+      const token = issueToken(store, member)
+      return c.json({ token, memberInfo: memberInfo(member, token) })
+    })
+    app.post('/__test__/revoke', async (c) => {
+      const { phone } = (await c.req.json()) as { phone: string }
+      const member = findMemberByPhone(store, phone)
+      if (member) revokeTokens(store, member)
+      return c.json({ ok: !!member })
+    })
+    app.post('/__test__/settings', async (c) => {
+      const patch = (await c.req.json()) as Record<string, unknown>
+      Object.assign(systemSettings(store), patch)
+      return c.json({ ok: true })
+    })
+    app.get('/__test__/requests', (c) => c.json(requestLog))
+    app.get('/__test__/members', (c) => c.json(memberState(store).members.map((m) => m.mobilePhone)))
+  }
+
+  const root = options.staticRoot
+  if (root && existsSync(root)) {
+    app.use('/*', serveStatic({ root }))
+    app.get('/', serveStatic({ path: `${root}/index.html` }))
+  }
+
+  return { app, store, requestLog }
+}
+
+export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../dist', import.meta.url))

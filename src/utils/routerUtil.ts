@@ -1,0 +1,57 @@
+/** The navigation guard and the sign-in state setters. */
+import { navigateTo, switchTab } from '@/host'
+import type { MemberInfo } from '@/api/types'
+import { setItem } from './appStorage'
+
+const LOCK_MS = 1500
+let locked = false
+
+/** Closes the shared lock for 1500 ms; false when it was already closed. */
+function takeLock(): boolean {
+  if (locked) return false
+  locked = true
+  setTimeout(() => {
+    locked = false
+  }, LOCK_MS)
+  return true
+}
+
+/** Opens a page on top, unless another guarded navigation happened in the last 1500 ms. */
+export function guardedNavigateTo(path: string): void {
+  if (!takeLock()) return
+  void navigateTo(path)
+}
+
+/** Switches to a tab page, behind the same lock as `guardedNavigateTo`. */
+export function guardedSwitchTab(path: string): void {
+  if (!takeLock()) return
+  console.log('走了封装后的路由')
+  void switchTab(path)
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+function forgetCompany(): void {
+  setItem('comInfo', '')
+  setItem('isAuthor', '')
+}
+
+/** Stores the signed-in member; an empty value also forgets the company and the manager view. */
+export function saveMemberInfo(member: MemberInfo | '' | null | undefined): void {
+  setItem('memberInfo', isEmpty(member) ? '' : (member as MemberInfo))
+  if (isEmpty(member)) forgetCompany()
+}
+
+/** Stores the login token; an empty value also forgets the company and the manager view. */
+export function saveLoginToken(token: string | null | undefined): void {
+  setItem('loginToken', isEmpty(token) ? '' : String(token))
+  if (isEmpty(token)) forgetCompany()
+}
+
+/** Sign-out: an empty member, then an empty token. Nothing else is cleared. */
+export function signOut(): void {
+  saveMemberInfo('')
+  saveLoginToken('')
+}
