@@ -39,7 +39,7 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx demo-backend/server.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), DEMO_TEST_MODE: '1' },
+    env: { PORT: String(port), DEMO_TEST_MODE: '1', DEMO_STATIC_ROOT: process.env.DEMO_STATIC_ROOT ?? '' },
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',
     timeout: 30_000,

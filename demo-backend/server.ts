@@ -8,7 +8,8 @@ const testMode = process.env.DEMO_TEST_MODE === '1'
 const { app } = createDemoApp({
   signToken: process.env.DEMO_SIGN_TOKEN || DEFAULT_SIGN_TOKEN,
   testMode,
-  staticRoot: relative(process.cwd(), DEFAULT_STATIC_ROOT) || '.',
+  // Served relative to the working folder; DEMO_STATIC_ROOT points at another build.
+  staticRoot: relative(process.cwd(), process.env.DEMO_STATIC_ROOT || DEFAULT_STATIC_ROOT) || '.',
 })
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {

@@ -1,4 +1,6 @@
 /** Dictionaries and the app version check. */
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { readSeed, type Store } from '../store.ts'
 import { ok, text, type Endpoint } from '../lib.ts'
 
@@ -10,8 +12,18 @@ export function systemSettings(store: Store): SystemSettings {
   return store.area('systemSettings', () => readSeed<SystemSettings>('settings.json'))
 }
 
-export function dictionaries(store: Store): Record<string, Array<Record<string, unknown>>> {
-  return store.area('dictionaries', () => readSeed<Record<string, Array<Record<string, unknown>>>>('dictionaries.json'))
+type Dictionaries = Record<string, Array<Record<string, unknown>>>
+
+/** All dictionaries: each area adds its own file under seed/dictionaries/. */
+export function dictionaries(store: Store): Dictionaries {
+  return store.area('dictionaries', () => {
+    const all: Dictionaries = {}
+    const folder = fileURLToPath(new URL('../seed/dictionaries/', import.meta.url))
+    for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+      Object.assign(all, readSeed<Dictionaries>(`dictionaries/${file}`))
+    }
+    return all
+  })
 }
 
 export const systemEndpoints: Endpoint[] = [

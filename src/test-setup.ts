@@ -1,0 +1,14 @@
+// Every test starts with empty storage, no app event listeners and an empty page host.
+import { beforeEach } from 'vitest'
+import { clearAllEvents } from '@/platform/events'
+import { resetHost } from '@/host/stack'
+
+beforeEach(() => {
+  try {
+    globalThis.localStorage?.clear()
+  } catch {
+    /* no storage in this environment */
+  }
+  clearAllEvents()
+  resetHost()
+})
