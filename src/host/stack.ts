@@ -76,7 +76,7 @@ async function resolve(url: string): Promise<Resolved | null> {
     return null
   }
   if (!component) {
-    console.error(`page not built yet: ${route.path}`)
+    console.error(`page not built yet: ${url}`)
     return null
   }
   return { route, query, component: markRaw(component) }
