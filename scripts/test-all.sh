@@ -30,6 +30,10 @@ node_modules/.bin/vitest run || status=1
 
 echo "== build"
 node_modules/.bin/vite build >reports/build.log 2>&1 || { cat reports/build.log; status=1; }
+# The test harness pages of the end-to-end tests, beside the app in dist/.
+if [ -f e2e/harness/vite.config.ts ]; then
+  node_modules/.bin/vite build --config e2e/harness/vite.config.ts >>reports/build.log 2>&1 || { cat reports/build.log; status=1; }
+fi
 
 echo "== end-to-end tests"
 if [ -f dist/index.html ]; then
