@@ -21,6 +21,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
+    // Vant's per-component style imports are CSS files that only the bundler can load.
+    server: { deps: { inline: ['vant'] } },
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
   },
 })

@@ -1,0 +1,22 @@
+/** Slides of the image carousel, and how a size written in rpx becomes CSS. */
+
+export interface SwiperSlide {
+  imgSrc?: string
+  img?: string
+  /** Page path opened by a tap. */
+  imgHref?: string
+  [field: string]: unknown
+}
+
+/** The slide's picture: `imgSrc` when present, else `img`; only web or app-relative addresses. */
+export function slidePicture(slide: SwiperSlide): string {
+  const address = String(slide.imgSrc || slide.img || '').trim()
+  return /^(?:https?:\/\/|\/)/i.test(address) ? address : ''
+}
+
+/** "300rpx" → a width-relative CSS length; any other CSS length passes through, a bare number is rpx. */
+export function cssSize(size: string | number): string {
+  const text = String(size).trim()
+  const rpx = /^(-?\d+(?:\.\d+)?)(rpx)?$/.exec(text)
+  return rpx ? `calc(${rpx[1]} * var(--rpx))` : text
+}
