@@ -15,38 +15,72 @@ import type { ApiEnvelope } from './types'
 export const BUSY_MESSAGE = '系统繁忙，请刷新重试'
 export const SIGNED_OUT_CODE = '001108'
 
-/** What the transport hands back: settled when a reply arrived, whatever its status. */
+/** The request as the transport sends it. */
+export interface TransportConfig {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** What the transport hands back once the request has settled. */
 export interface SettledTransport {
+  /** The reply body, decoded from JSON. */
   data: unknown
+  /** The HTTP status; absent when no reply arrived. */
   status?: number
   errMsg: string
   header: Record<string, string>
-  config: { url: string; method: string; headers: Record<string, string>; body?: string }
+  config: TransportConfig
 }
 
-export type RequestAdapter = (config: SettledTransport['config'], referrer: string) => Promise<SettledTransport>
+/** A transport failure: a status outside 2xx, or no reply at all. Carries the settled record. */
+export class TransportError extends Error {
+  declare readonly record: SettledTransport
+  constructor(message: string, record: SettledTransport) {
+    super(message)
+    this.name = 'TransportError'
+    // Not enumerable: the record holds the token, signToken and body, and an error that reaches the
+    // app's error hook is printed with its enumerable fields.
+    Object.defineProperty(this, 'record', { value: record, enumerable: false })
+  }
+}
+
+export type RequestAdapter = (config: TransportConfig) => Promise<SettledTransport>
+
+/** Splits the `Referer` header off: a browser sends it only as the request's referrer. */
+function splitReferer(headers: Record<string, string>): { headers: Record<string, string>; referrer?: string } {
+  const rest: Record<string, string> = {}
+  let referrer: string | undefined
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'referer') referrer = value
+    else rest[name] = value
+  }
+  return { headers: rest, referrer }
+}
 
 /**
- * The transport over the platform's request call. Fulfilled for a 2xx status; rejected, with an
- * error carrying the record, for any other status or when no reply arrived.
+ * The transport over the platform's request call. Fulfilled for a 2xx status; rejected with a
+ * `TransportError` carrying the record for any other status or when no reply arrived.
  */
-export const PlatformRequestAdapter: RequestAdapter = async (config, referrer) => {
+export const PlatformRequestAdapter: RequestAdapter = async (config) => {
+  const { headers, referrer } = splitReferer(config.headers)
   let res: PlatformResponse
   try {
-    res = await platformRequest({ ...config, method: (config.method || 'GET').toUpperCase(), referrer })
+    res = await platformRequest({ url: config.url, method: (config.method || 'GET').toUpperCase(), headers, body: config.body, referrer })
   } catch (err) {
-    const record: SettledTransport = { data: undefined, errMsg: (err as { errMsg?: string }).errMsg ?? 'request:fail', header: {}, config }
-    throw Object.assign(new Error(record.errMsg), { record })
+    const errMsg = (err as { errMsg?: string }).errMsg ?? 'request:fail'
+    throw new TransportError(errMsg, { data: undefined, errMsg, header: {}, config })
   }
   const record: SettledTransport = { data: res.data, status: res.status, errMsg: 'request:ok', header: res.headers, config }
-  if (res.status < 200 || res.status > 299) throw Object.assign(new Error(`status ${res.status}`), { record })
+  if (res.status < 200 || res.status > 299) throw new TransportError(`request:fail status ${res.status}`, record)
   return record
 }
 
 let adapter: RequestAdapter | null = null
 
 /** Installs the transport; start-up does this before the first request. */
-export function installRequestAdapter(next: RequestAdapter): void {
+export function installRequestAdapter(next: RequestAdapter | null): void {
   adapter = next
 }
 
@@ -58,30 +92,37 @@ export interface ClientSettings {
 
 export type RequestBody = Record<string, unknown> & { noSystemId?: boolean; setSystem?: string | number }
 
+function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
 /**
  * The body as it is sent: `systemId` "31"; `noSystemId` removes it; then a non-empty `setSystem`
  * ("0" included) takes its place. Both flags are removed. The caller's record is not changed.
  */
 export function prepareBody(body: RequestBody): Record<string, unknown> {
   const out: Record<string, unknown> = { ...body, systemId: appConfig.systemId }
-  if (out.noSystemId) {
-    delete out.systemId
-  }
+  if (out.noSystemId) delete out.systemId
   delete out.noSystemId
-  const setSystem = out.setSystem
-  if (setSystem !== undefined && setSystem !== null && setSystem !== '') out.systemId = String(setSystem)
+  if (!isBlank(out.setSystem)) out.systemId = String(out.setSystem)
   delete out.setSystem
   return out
 }
 
-/** The fixed headers of every request. `Referer` travels as the request's referrer. */
+/** The five headers of every request. `Referer` is the base URL setting itself, "" when it is empty. */
 export function fixedHeaders(settings: ClientSettings): Record<string, string> {
   return {
     systemId: appConfig.systemId,
+    Referer: settings.baseUrl,
     'Cache-Control': 'no-cache',
     source: 'talent',
     signToken: settings.signToken,
   }
+}
+
+/** Where requests go: the base URL setting, or the fallback when it is empty. */
+export function requestBase(settings: ClientSettings): string {
+  return settings.baseUrl || settings.fallbackBaseUrl
 }
 
 export interface BackendClient {
@@ -97,51 +138,54 @@ function toPlainHeaders(headers: Headers): Record<string, string> {
 
 /** Creates a client over the installed transport. The app uses the one instance `client`. */
 export function createBackendClient(settings: ClientSettings = buildSettings): BackendClient {
-  const base = settings.baseUrl || settings.fallbackBaseUrl
-  const referrer = settings.baseUrl
+  const base = requestBase(settings)
+  // A Request object drops Referer in a browser, so it travels beside ky and rejoins in the transport.
+  const { Referer: referer, ...requestHeaders } = fixedHeaders(settings)
 
   const http: KyInstance = ky.create({
     method: 'post',
+    // The platform request call applies the one network limit; ky neither times out nor retries.
     timeout: false,
     retry: 0,
-    headers: fixedHeaders(settings),
-    // ky's own fetch is replaced by the platform transport, so a native shell can carry the requests.
-    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (!adapter) throw new Error('request adapter not installed')
-      const req = input instanceof Request ? input : new Request(input, init)
-      const body = req.body ? await req.text() : undefined
-      const settled = await adapter({ url: req.url, method: req.method, headers: toPlainHeaders(req.headers), body }, referrer).catch(
-        (err: Error & { record?: SettledTransport }) => {
-          if (err.record?.status) {
-            // A reply outside 2xx: hand ky a response so it raises its HTTP error.
-            return err.record
-          }
-          throw err
-        },
-      )
-      const text = settled.data === undefined ? '' : JSON.stringify(settled.data)
-      return new Response(text, { status: settled.status ?? 500, headers: { 'content-type': 'application/json' } })
-    },
+    headers: requestHeaders,
+    // The body half of the request hook: it runs on the record before it is serialised.
+    stringifyJson: (data) => JSON.stringify(prepareBody((data ?? {}) as RequestBody)),
     hooks: {
       beforeRequest: [
         (request) => {
+          // Read for every request, so a sign-in or sign-out counts from the next one.
           const token = getItem('loginToken')
           if (token) request.headers.set('token', String(token))
         },
       ],
     },
+    // ky's own fetch is replaced by the platform transport, so a native shell can carry the requests.
+    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!adapter) throw new Error('request adapter not installed')
+      const req = input instanceof Request ? input : new Request(input, init)
+      const body = req.body ? await req.text() : undefined
+      const headers = { ...toPlainHeaders(req.headers), Referer: referer }
+      const settled = await adapter({ url: req.url, method: req.method, headers, body })
+      const text = settled.data === undefined ? '' : JSON.stringify(settled.data)
+      // A 204 reply may carry no body at all; ky reads it as "".
+      return new Response(text || null, { status: settled.status ?? 200, headers: { 'content-type': 'application/json' } })
+    },
   })
 
   async function post<T>(path: string, body: RequestBody = {}): Promise<ApiEnvelope<T>> {
-    let envelope: ApiEnvelope<T>
+    let reply: unknown
     try {
-      envelope = await http(base + path, { json: prepareBody(body) }).json<ApiEnvelope<T>>()
+      reply = await http(base + path, { json: body }).json<unknown>()
     } catch (err) {
       toast(BUSY_MESSAGE)
       throw err
     }
-    if (envelope && String(envelope.code) === SIGNED_OUT_CODE) {
+    // A 2xx reply without an envelope (no body, null, plain text) reaches the caller as a failure
+    // with no code, so `res.code` and `res.msg` are always safe to read.
+    const envelope = (reply && typeof reply === 'object' ? reply : { code: '', msg: '' }) as ApiEnvelope<T>
+    if (String(envelope.code) === SIGNED_OUT_CODE) {
       signOut()
+      // Opened directly: the navigation lock must never swallow a sign-out.
       void navigateTo(PAGES.loginPhone)
     }
     return envelope

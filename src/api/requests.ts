@@ -55,7 +55,7 @@ export const getCustomFollowById = (body: { id: string } & Body): Reply<Row> => 
 
 /** Adds `isManage` from the manager view unless the caller gives one. */
 export const selRecordEntryListByPage = (body: Body): Reply<PageResult<Row>> =>
-  post('/api/buyer/recordEntry/selListByPage', withoutSystemId({ isManage: isManageFlag(), ...body }))
+  post('/api/buyer/recordEntry/selListByPage', withoutSystemId({ ...body, isManage: body.isManage ?? isManageFlag() }))
 
 export const selRecordEntryById = (body: { id: string } & Body): Reply<Row> =>
   post('/api/buyer/recordEntry/selById', withoutSystemId(body))
@@ -66,7 +66,7 @@ export const delRecordEntryById = (body: { id: string } & Body): Reply<unknown> 
 export const selAttrDefListByType = (body: { type: string; isMobEdit?: number } & Body): Reply<{ baseInfoDefResFormList: Row[] }> =>
   post('/api/buyer/baseInfoDef/selAttrDefListByType', withoutSystemId(body))
 
-export const selTemplateListBySystemId = (body: { category: string; typeList: string[] } & Body): Reply<Row[]> =>
+export const selTemplateListBySystemId = (body: { category: string; typeList: string[] | string } & Body): Reply<Row[]> =>
   post('/api/buyer/base/template/selListBySystemId', body)
 
 export const selToolRationProductListByParam = (body: Body): Reply<Row[]> =>
