@@ -1,0 +1,154 @@
+/**
+ * The state and shared operations of the region filter panel: organisations on the left, the
+ * companies of the selected one with check boxes on the right. What "重置", "确认" and a tap on
+ * an organisation mean beyond this is the holding page's.
+ */
+import { ref } from 'vue'
+import { getAllocationCompany, getAllocationCompanyOrgInfo } from '@/api/requests'
+import { isOk, type CompanyInfo } from '@/api/types'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { currentCompany } from '@/utils/appStorage'
+
+/** A row of `getAllocationCompanyOrgInfo`; `PID` and `EnterID` ride along unread. */
+export interface AllocationOrg {
+  sortName: string
+  sortId: string
+  PID?: unknown
+  EnterID?: unknown
+  [field: string]: unknown
+}
+
+/** A row of `getAllocationCompany`. */
+export interface AllocationCompany {
+  EnterpriseFullName: string
+  EnterpriseID: string
+  PID?: unknown
+  [field: string]: unknown
+}
+
+export interface OrgRow {
+  name: string
+  id: string
+}
+
+export interface CompanyRow {
+  name: string
+  /** The company id, as text. */
+  value: string
+  checked: boolean
+}
+
+export interface RegionFilterDeps {
+  fetchOrgs: typeof getAllocationCompanyOrgInfo
+  fetchCompanies: typeof getAllocationCompany
+  showLoading: (title: string, options: { mask: boolean }) => void
+  hideLoading: () => void
+  company: () => CompanyInfo | null
+}
+
+const defaultDeps: RegionFilterDeps = {
+  fetchOrgs: getAllocationCompanyOrgInfo,
+  fetchCompanies: getAllocationCompany,
+  showLoading,
+  hideLoading,
+  company: currentCompany,
+}
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
+  const deps = { ...defaultDeps, ...overrides }
+  const oneList = ref<OrgRow[]>([])
+  const oneIndex = ref(0)
+  const twoList = ref<CompanyRow[]>([])
+  /** The ticked company ids (the check box group's value). */
+  const ticked = ref<string[]>([])
+  // Only the newest reply of each column counts: a quick second tap wins over a slow first one.
+  let orgRequest = 0
+  let companyRequest = 0
+  let companyLoading = false
+
+  /** Drops a company request in flight; its indicator goes with it. */
+  function dropCompanyRequest(): void {
+    companyRequest++
+    if (companyLoading) deps.hideLoading()
+    companyLoading = false
+  }
+
+  function scope() {
+    const company = deps.company()
+    return { roleName: asText(company?.RoleName), enterpriseId: asText(company?.EnterpriseID) }
+  }
+
+  /** Reloads the organisations of the stored company and the companies of the first one. */
+  async function loadRegionOrgs(): Promise<void> {
+    const mine = ++orgRequest
+    dropCompanyRequest()
+    oneList.value = []
+    twoList.value = []
+    ticked.value = []
+    oneIndex.value = 0
+    const { roleName, enterpriseId } = scope()
+    let rows: OrgRow[] = []
+    try {
+      const res = await deps.fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId })
+      if (mine !== orgRequest) return
+      if (isOk(res) && Array.isArray(res.data)) {
+        rows = (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) }))
+      }
+    } catch {
+      // The client has told the member; the columns stay empty.
+      return
+    }
+    oneList.value = rows
+    if (rows.length) await loadRegionCompanies(0)
+  }
+
+  /** Selects an organisation and loads its companies, all unticked. */
+  async function loadRegionCompanies(index: number): Promise<void> {
+    const org = oneList.value[index]
+    if (!org) return
+    dropCompanyRequest()
+    const mine = companyRequest
+    oneIndex.value = index
+    twoList.value = []
+    ticked.value = []
+    const { roleName, enterpriseId } = scope()
+    deps.showLoading('加载中', { mask: true })
+    companyLoading = true
+    try {
+      const res = await deps.fetchCompanies({ organizationId: org.id, roleName, enterpriseId })
+      if (mine !== companyRequest) return
+      if (isOk(res) && Array.isArray(res.data) && res.data.length) {
+        twoList.value = (res.data as AllocationCompany[]).map((c) => ({
+          name: asText(c.EnterpriseFullName),
+          value: asText(c.EnterpriseID),
+          checked: false,
+        }))
+      }
+    } catch {
+      // The client has told the member; the column stays empty.
+    } finally {
+      if (mine === companyRequest) {
+        companyLoading = false
+        deps.hideLoading()
+      }
+    }
+  }
+
+  /** Marks each company row ticked when its id is among the ticked values. */
+  function markCheckedCompanies(values: unknown[]): void {
+    const set = new Set(values.map(asText))
+    ticked.value = [...set]
+    for (const row of twoList.value) row.checked = set.has(row.value)
+  }
+
+  /** The ids of the ticked companies, in the column's order. */
+  function checkedIds(): string[] {
+    return twoList.value.filter((r) => r.checked).map((r) => r.value)
+  }
+
+  return { oneList, oneIndex, twoList, ticked, loadRegionOrgs, loadRegionCompanies, markCheckedCompanies, checkedIds }
+}
+
+export type RegionFilter = ReturnType<typeof useRegionFilter>

@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { Picker } from 'vant'
+import type { CompanyInfo, CustomerRecord } from '@/api/types'
+
+// The auto-imported widget styles are CSS, which the test runner cannot load from node_modules.
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/checkbox-group/style/index', () => ({}))
+vi.mock('@/api/requests', () => ({
+  selCustomByPage: vi.fn(),
+  selItemListByDictId: vi.fn(),
+  getAllocationCompanyOrgInfo: vi.fn(),
+  getAllocationCompany: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/appFunctions', () => ({ $call: vi.fn() }))
+vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
+
+import { getAllocationCompany, getAllocationCompanyOrgInfo, selCustomByPage, selItemListByDictId } from '@/api/requests'
+import { hideLoading, toast } from '@/platform/feedback'
+import { navigateTo } from '@/host'
+import { mountPage } from '@/host/testing'
+import { getItem, setItem } from '@/utils/appStorage'
+import CustomerPage from './index.vue'
+
+const OWN = '3790000000000000001'
+const OTHER = '3790000000000000002'
+
+const customers = (count: number, from = 1): CustomerRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `57900000000000000${String(from + i).padStart(2, '0')}`,
+    name: `客户${from + i}`,
+    category: 'MC',
+    createTime: '2024-03-01 10:00:00',
+  }))
+
+function signIn(company: CompanyInfo | '', { right = true } = {}) {
+  setItem('loginToken', 'token-1')
+  setItem('comInfo', company)
+  setItem('isAuthor', company && company.RoleName ? 'CJGLY' : '')
+  setItem('comAuthor', right)
+}
+
+const bodies = () => vi.mocked(selCustomByPage).mock.calls.map((c) => c[0])
+const lastBody = () => bodies().at(-1)!
+
+async function open() {
+  const page = mountPage(CustomerPage, { path: 'pages/customer/index' })
+  await flushPromises()
+  return page
+}
+
+beforeEach(() => {
+  vi.mocked(selCustomByPage).mockReset().mockResolvedValue({ code: '0', msg: '', data: { list: customers(3) } })
+  vi.mocked(selItemListByDictId)
+    .mockReset()
+    .mockResolvedValue({
+      code: '0',
+      data: [
+        { code: 'QZ', value: '潜在客户', description: '潜在客户' },
+        { code: 'HZ', value: '合作客户', description: '合作客户' },
+      ],
+    })
+  vi.mocked(getAllocationCompanyOrgInfo)
+    .mockReset()
+    .mockResolvedValue({ code: 0, data: [{ sortName: '内蒙古大区', sortId: '4790000000000000011' }, { sortName: '东北大区', sortId: '4790000000000000012' }] })
+  vi.mocked(getAllocationCompany)
+    .mockReset()
+    .mockResolvedValue({
+      code: '0',
+      data: [
+        { EnterpriseFullName: '赤峰草原饲料有限公司', EnterpriseID: OWN },
+        { EnterpriseFullName: '通辽牧业饲料有限公司', EnterpriseID: OTHER },
+      ],
+    })
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(toast).mockClear()
+  vi.mocked(hideLoading).mockClear()
+})
+
+describe('customer tab page: role scopes', () => {
+  it.each([
+    ['a member without role', { EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }, { belongIdList: [OWN], regionId: '', isManage: '0' }, true],
+    ['a member without company', '' as const, { belongIdList: [], regionId: '', isManage: '0' }, true],
+    ['a "REGION_ADMIN"', { EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: 'REGION_ADMIN' }, { belongIdList: [], regionId: OWN, isManage: '1' }, false],
+    ['a "HEADQUARTERS_ADMIN"', { EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: 'HEADQUARTERS_ADMIN' }, { belongIdList: [], regionId: '', isManage: '1' }, true],
+  ])('%s asks for page 1 of its own scope', async (_, company, scope, canCreate) => {
+    signIn(company)
+    const { wrapper } = await open()
+    expect(bodies()).toEqual([{ ...scope, deptId: '', nameLike: '', pageSize: 10, pageNum: 1, cooperateStage: '' }])
+    expect(wrapper.text().includes('新建客户')).toBe(canCreate)
+    expect(wrapper.text()).toContain('客户1')
+    expect(getItem('toIndex')).toBe(1)
+  })
+
+  it('without the customer-management right shows "暂无相关权限" and requests no customers', async () => {
+    signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }, { right: false })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('暂无相关权限')
+    expect(wrapper.text()).not.toContain('新建客户')
+    expect(wrapper.find('[data-testid="customer-list"]').exists()).toBe(false)
+    expect(selCustomByPage).not.toHaveBeenCalled()
+    expect(getAllocationCompanyOrgInfo).not.toHaveBeenCalled()
+  })
+
+  it('without a login token writes toIndex, opens the sign-in page and requests nothing', async () => {
+    setItem('comAuthor', true)
+    await open()
+    expect(getItem('toIndex')).toBe(1)
+    expect(navigateTo).toHaveBeenCalledWith('/user/login/phone/index')
+    expect(selCustomByPage).not.toHaveBeenCalled()
+    expect(getAllocationCompanyOrgInfo).not.toHaveBeenCalled()
+  })
+
+  it('asks for the organisations of the stored company', async () => {
+    signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: 'REGION_ADMIN' })
+    await open()
+    expect(getAllocationCompanyOrgInfo).toHaveBeenCalledWith({ roleName: 'REGION_ADMIN', organizationId: OWN, enterpriseId: OWN })
+    expect(getAllocationCompany).toHaveBeenCalledWith({ organizationId: '4790000000000000011', roleName: 'REGION_ADMIN', enterpriseId: OWN })
+  })
+})
+
+describe('customer tab page: filters', () => {
+  beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
+
+  it('confirms the ticked companies, and the next show brings back the own company and "全部区域"', async () => {
+    const { wrapper, show } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.findAll('.region-filter__org')[1].trigger('click')
+    await flushPromises()
+    expect(getAllocationCompany).toHaveBeenLastCalledWith(expect.objectContaining({ organizationId: '4790000000000000012' }))
+    await wrapper.findAll('.region-filter__company')[1].trigger('click')
+    await wrapper.get('.region-filter__button--confirm').trigger('click')
+    await flushPromises()
+
+    expect(lastBody()).toMatchObject({ belongIdList: [OTHER], regionId: '', pageNum: 1 })
+    expect(wrapper.get('.customer-page__region').text()).toBe('东北大区')
+
+    show()
+    await flushPromises()
+    expect(lastBody()).toMatchObject({ belongIdList: [OWN], regionId: '', pageNum: 1 })
+    expect(wrapper.get('.customer-page__region').text()).toBe('全部区域')
+  })
+
+  it('"确认" with nothing ticked closes the panel and keeps list, label and filters', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.get('.region-filter__button--confirm').trigger('click')
+    await flushPromises()
+    expect(selCustomByPage).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('.customer-page__region').text()).toBe('全部区域')
+    expect(wrapper.findAll('.custom-list')).toHaveLength(3)
+  })
+
+  it('"重置" brings back the role scope and reloads from page 1', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.findAll('.region-filter__company')[1].trigger('click')
+    await wrapper.get('.region-filter__button--confirm').trigger('click')
+    await flushPromises()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.get('.region-filter__button--reset').trigger('click')
+    await flushPromises()
+    expect(lastBody()).toMatchObject({ belongIdList: [OWN], regionId: '', pageNum: 1 })
+    expect(wrapper.get('.customer-page__region').text()).toBe('全部区域')
+  })
+
+  it('searches only on "搜索"; the clear mark does not reload and the next page uses the empty text', async () => {
+    vi.mocked(selCustomByPage).mockResolvedValue({ code: '0', data: { list: customers(10) } })
+    const { wrapper } = await open()
+    const input = wrapper.get('input')
+    await input.setValue('草原')
+    expect(selCustomByPage).toHaveBeenCalledTimes(1)
+    await wrapper.get('.search-com__button').trigger('click')
+    await flushPromises()
+    expect(lastBody()).toMatchObject({ nameLike: '草原', pageNum: 1 })
+
+    await wrapper.get('.search-com__clear').trigger('click')
+    await flushPromises()
+    expect(selCustomByPage).toHaveBeenCalledTimes(2)
+    expect((input.element as HTMLInputElement).value).toBe('')
+
+    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
+    await flushPromises()
+    expect(lastBody()).toMatchObject({ nameLike: '', pageNum: 2 })
+    expect(wrapper.findAll('.custom-list')).toHaveLength(20)
+  })
+
+  it('a chosen stage restarts the list with its code; "全部" comes first', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__stage').trigger('click')
+    const picker = wrapper.findComponent(Picker)
+    expect((picker.props('columns') as Array<{ text: string }>).map((c) => c.text)).toEqual(['全部', '潜在客户', '合作客户'])
+    picker.vm.$emit('confirm', { selectedOptions: [{ text: '合作客户', value: '2' }], selectedValues: ['2'], selectedIndexes: [2] })
+    await flushPromises()
+    expect(lastBody()).toMatchObject({ cooperateStage: 'HZ', pageNum: 1 })
+    expect(wrapper.get('.customer-page__stage-value').text()).toBe('合作客户')
+  })
+})
+
+describe('customer tab page: failures', () => {
+  beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
+
+  it('a failed first page tells the member once, does not pose as "暂无数据", and reaching the bottom retries', async () => {
+    vi.mocked(selCustomByPage).mockResolvedValueOnce({ code: '10001', msg: '查询失败' })
+    const { wrapper } = await open()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('查询失败')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.text()).toContain('加载失败')
+
+    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
+    await flushPromises()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
+    expect(wrapper.findAll('.custom-list')).toHaveLength(3)
+    expect(wrapper.text()).toContain('没有更多内容了')
+  })
+
+  it('after a transport failure the footer tap retries the same page', async () => {
+    vi.mocked(selCustomByPage).mockRejectedValueOnce(new Error('offline'))
+    const { wrapper } = await open()
+    expect(toast).not.toHaveBeenCalled()
+    await wrapper.get('.customer-page__footer').trigger('click')
+    await flushPromises()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
+    expect(wrapper.findAll('.custom-list')).toHaveLength(3)
+  })
+
+  it('shows "暂无数据" for an empty scope', async () => {
+    vi.mocked(selCustomByPage).mockResolvedValue({ code: '0', data: { list: [] } })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+})
+
+describe('customer tab page: new customer', () => {
+  it.each([
+    ['经销商', 'KH_JXS'],
+    ['牧场-肉牛', 'KH_MC'],
+    ['牧场-奶牛', 'KH_MC_NN'],
+    ['牧场-肉羊', 'KH_MC_RY'],
+  ])('"%s" opens the new-customer page of kind %s', async (text, kind) => {
+    signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' })
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__create').trigger('click')
+    expect(wrapper.text()).toContain('更多操作')
+    const entry = wrapper.findAll('.customer-page__sheet-item').find((b) => b.text() === text)!
+    await entry.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(`/custome/mc/add?type=${kind}`)
+  })
+})
