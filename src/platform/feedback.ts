@@ -11,6 +11,8 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export interface ToastOptions {
   icon?: ToastIcon
   duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
 }
 
 let showing: 'toast' | 'loading' | null = null
@@ -18,7 +20,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Shows a short message, without icon unless one is asked for, for 2000 ms unless told otherwise. */
 export function toast(text: string, options: ToastOptions = {}): void {
-  const { icon = 'none', duration = 2000 } = options
+  const { icon = 'none', duration = 2000, mask = false } = options
   showing = 'toast'
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
@@ -28,7 +30,7 @@ export function toast(text: string, options: ToastOptions = {}): void {
     message: text,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     duration,
-    forbidClick: false,
+    forbidClick: mask,
     wordBreak: 'break-word',
   })
 }

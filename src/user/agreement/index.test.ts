@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@/host/testing'
+import { client } from '@/api/client'
+import { scriptBackend, sent, settle } from '@/user/login/pageTestKit'
+import Page from './index.vue'
+
+vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
+
+const HOSTILE = '<body><p style=\\"color:red\\">第一条\\</p><img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">链接</a></body>'
+
+beforeEach(() => {
+  vi.mocked(client.post).mockReset()
+})
+
+describe('agreement page', () => {
+  it.each([
+    [{ val: '2' }, '隐私协议', 'TOPRIVACY'],
+    [{ val: '3' }, '注销须知', 'ZHUXIAOXUZHI'],
+    [{ val: '1' }, '用户协议', 'TOUSERAGREEMENT'],
+    [{ val: '9' }, '用户协议', 'TOUSERAGREEMENT'],
+    [{}, '用户协议', 'TOUSERAGREEMENT'],
+  ])('with %j is titled %s and asks for %s', async (query, title, code) => {
+    scriptBackend({ getWebContentByCode: { code: '0', data: { content: '<p>条款</p>' } } })
+    const { ctx, wrapper } = mountPage(Page, { path: 'user/agreement/index', query })
+    await settle()
+    expect(ctx.title.value).toBe(title)
+    expect(sent()).toEqual([['getWebContentByCode', { code, type: 'AGREEMENT' }]])
+    expect(wrapper.text()).toBe('条款')
+  })
+
+  it('shows the text without body tags or backslashes, and harmless', async () => {
+    scriptBackend({ getWebContentByCode: { code: '0', data: { content: HOSTILE } } })
+    const { wrapper } = mountPage(Page, { path: 'user/agreement/index', query: { val: '2' } })
+    await settle()
+    const html = wrapper.get('.rich-text').html()
+    expect(wrapper.text()).toContain('第一条')
+    expect(html).not.toContain('\\')
+    expect(html).not.toMatch(/<\/?body>/)
+    expect(wrapper.get('.rich-text p').attributes('style')).toContain('color')
+    expect(html).not.toMatch(/onerror|<script|javascript:/i)
+  })
+
+  it.each([
+    ['a refusal', { code: '1', msg: '内容不存在' }],
+    ['a reply without data', { code: '0' }],
+    ['a transport failure', new Error('offline')],
+  ])('leaves the area empty after %s', async (_case, answer) => {
+    scriptBackend({ getWebContentByCode: answer })
+    const { wrapper } = mountPage(Page, { path: 'user/agreement/index', query: { val: '2' } })
+    await settle()
+    expect(wrapper.get('.rich-text').text()).toBe('')
+  })
+})

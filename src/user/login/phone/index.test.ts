@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@/host/testing'
+import { client } from '@/api/client'
+import { navigateTo, parsePageUrl, switchTab } from '@/host'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { buttonByText, deferred, scriptBackend, sent, settle } from '../pageTestKit'
+import Page from './index.vue'
+
+// Vant's style sheets cannot load in Node; the fields and buttons work without them.
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  navigateTo: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
+
+beforeEach(() => {
+  vi.mocked(client.post).mockReset()
+  for (const fn of [toast, showLoading, hideLoading, navigateTo, switchTab]) vi.mocked(fn).mockClear()
+})
+
+const open = () => mountPage(Page, { path: 'user/login/phone/index' })
+type Wrapper = ReturnType<typeof open>['wrapper']
+
+async function fill(wrapper: Wrapper, phone: string, agree: boolean) {
+  await wrapper.get('input[name="phone"]').setValue(phone)
+  if (agree) await wrapper.get('[role="checkbox"]').trigger('click')
+}
+
+describe('SMS sign-in page', () => {
+  it.each([
+    ['', false, '请填写手机号'],
+    ['10800000001', false, '请输入正确的手机号'],
+    ['1380000000', true, '请输入正确的手机号'],
+    ['13800000001', false, '请先阅读并同意相关协议'],
+  ])('with %j and the box ticked %s shows only %s and sends nothing', async (phone, agree, message) => {
+    const { wrapper } = open()
+    await fill(wrapper, phone, agree)
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(vi.mocked(toast).mock.calls).toEqual([[message]])
+    expect(client.post).not.toHaveBeenCalled()
+  })
+
+  it('sends the code behind a modal indicator and opens the code page with the token intact', async () => {
+    scriptBackend({ sendLoginSms: { code: '0', data: 'aB+c/d==&x=1%' } })
+    const { wrapper } = open()
+    await fill(wrapper, '12000000000', true)
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(showLoading).toHaveBeenCalledWith('加载中', { mask: true })
+    expect(sent()).toEqual([['sendLoginSms', { loginName: '12000000000' }]])
+    expect(hideLoading).toHaveBeenCalled()
+    const url = vi.mocked(navigateTo).mock.calls[0][0]
+    expect(parsePageUrl(url)).toEqual({
+      path: 'user/login/phoneSms/index',
+      query: { token: 'aB+c/d==&x=1%', loginName: '12000000000', channel: 'login' },
+    })
+    expect(url.indexOf('token=')).toBeLessThan(url.indexOf('loginName='))
+    expect(url.indexOf('loginName=')).toBeLessThan(url.indexOf('channel='))
+  })
+
+  it('shows a refused send after closing the indicator', async () => {
+    scriptBackend({ sendLoginSms: { code: '1', msg: '发送过于频繁' } })
+    const { wrapper } = open()
+    await fill(wrapper, '13800000001', true)
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(toast).mock.invocationCallOrder[0])
+    expect(toast).toHaveBeenCalledWith('发送过于频繁')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('sends one request and opens one page for a double tap', async () => {
+    const reply = deferred<{ code: string; data: string }>()
+    scriptBackend({ sendLoginSms: reply.promise })
+    const { wrapper } = open()
+    await fill(wrapper, '13800000001', true)
+    const button = buttonByText(wrapper, '获取验证码')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await button.trigger('click')
+    reply.resolve({ code: '0', data: 't' })
+    await settle()
+    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes the indicator after a transport failure and stays usable with the number kept', async () => {
+    scriptBackend({ sendLoginSms: new Error('offline') })
+    const { wrapper } = open()
+    await fill(wrapper, '13800000001', true)
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(wrapper.get<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800000001')
+    scriptBackend({ sendLoginSms: { code: '0', data: 't' } })
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('toggles the box by a tap on the row text; the links open the agreements and leave it', async () => {
+    const { wrapper } = open()
+    const box = () => wrapper.get('[role="checkbox"]').attributes('aria-checked')
+    await wrapper.get('.agreement-row__text').trigger('click')
+    expect(box()).toBe('true')
+    const links = wrapper.findAll('.agreement-row__link')
+    await links[0].trigger('click')
+    await links[1].trigger('click')
+    expect(box()).toBe('true')
+    expect(vi.mocked(navigateTo).mock.calls.map(([url]) => url)).toEqual(['/user/agreement/index?val=1', '/user/agreement/index?val=2'])
+  })
+
+  it('limits the number to 11 characters, opens the numeric keyboard and clears with the icon', async () => {
+    const { wrapper } = open()
+    const input = wrapper.get<HTMLInputElement>('input[name="phone"]')
+    expect(input.attributes('type')).toBe('tel')
+    await input.setValue('138000000012345')
+    expect(input.element.value).toBe('13800000001')
+    await wrapper.get('.van-field__clear').trigger('touchstart')
+    expect(input.element.value).toBe('')
+  })
+})
