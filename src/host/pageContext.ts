@@ -26,14 +26,30 @@ export function emptyHooks(): PageContext['hooks'] {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [], tabItemTap: [], backPress: [] }
 }
 
-/** Runs a page's hooks of one kind; a failing hook is logged and does not stop the others. */
+type HookErrorReporter = (err: unknown, ctx: PageContext, name: HookName) => void
+
+let reportHookError: HookErrorReporter = (err, ctx, name) => {
+  console.error(`page hook ${name} failed at ${ctx.route.path}`, err)
+}
+
+/** Where errors of page hooks go (the app's error hook, once the app has started). */
+export function setHookErrorReporter(fn: HookErrorReporter): void {
+  reportHookError = fn
+}
+
+/**
+ * Runs a page's hooks of one kind. A failing hook, or the rejected promise of an async one, is
+ * reported and does not stop the others.
+ */
 export function runHooks(ctx: PageContext, name: HookName, arg?: unknown): unknown[] {
   const results: unknown[] = []
-  for (const fn of ctx.hooks[name]) {
+  for (const fn of [...ctx.hooks[name]]) {
     try {
-      results.push((fn as (a?: unknown) => unknown)(arg))
+      const result = (fn as (a?: unknown) => unknown)(arg)
+      if (result instanceof Promise) result.catch((err: unknown) => reportHookError(err, ctx, name))
+      results.push(result)
     } catch (err) {
-      console.error(`page hook ${name} failed at ${ctx.route.path}`, err)
+      reportHookError(err, ctx, name)
     }
   }
   return results

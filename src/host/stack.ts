@@ -1,18 +1,24 @@
 /**
  * The page stack: live page instances opened by path, as on a phone. Pages under the top one stay
  * mounted (hidden, state intact); tab pages live until a relaunch.
+ *
+ * Hook order: a page that is covered gets `hide`; a page that is closed gets `unload` only; the
+ * page that comes to the front gets `load` (once, when it is created) and then `show`. Pages that
+ * go away run their hooks before the page that appears runs its own.
  */
 import { markRaw, reactive, ref, shallowReactive, type Component } from 'vue'
 import { findRoute, routes, tabBar, type RouteRecord } from '@/config/routes'
 import { appConfig } from '@/config/settings'
-import { emptyHooks, runHooks, type PageContext } from './pageContext'
+import { emptyHooks, runHooks, type PageContext, type TabItemTapInfo } from './pageContext'
 import { pageUrl, parsePageUrl, type PageQuery } from './query'
 
 export interface PageInstance {
   ctx: PageContext
   component: Component
-  /** Set once the frame has mounted and the load hooks ran. */
+  /** Set once the load hooks ran. */
   loaded: boolean
+  /** A tab tap that arrived before the tab page had loaded; delivered right after its first show. */
+  pendingTap?: TabItemTapInfo
 }
 
 export type PageLoader = (path: string) => Promise<Component | null>
@@ -72,7 +78,7 @@ async function resolve(url: string): Promise<Resolved | null> {
   try {
     component = await loader(route.path)
   } catch (err) {
-    console.error(`page failed to load: ${route.path}`, err)
+    console.error(`page failed to load: ${url}`, err)
     return null
   }
   if (!component) {
@@ -95,7 +101,9 @@ function create(r: Resolved): PageInstance {
   return inst
 }
 
+/** Closes a page: its unload hooks run, then the host unmounts it. */
 function destroy(inst: PageInstance): void {
+  if (!livePages.includes(inst)) return
   if (inst.loaded) runHooks(inst.ctx, 'unload')
   const at = livePages.indexOf(inst)
   if (at >= 0) livePages.splice(at, 1)
@@ -105,17 +113,29 @@ function hide(inst: PageInstance | undefined): void {
   if (inst?.loaded) runHooks(inst.ctx, 'hide')
 }
 
-function show(inst: PageInstance | undefined): void {
-  if (inst?.loaded) runHooks(inst.ctx, 'show')
+/** Brings the top page to the front; a page not loaded yet shows when it loads. */
+function showTop(): void {
+  const top = topPage()
+  if (top?.loaded) runHooks(top.ctx, 'show')
   topChanges.value++
 }
 
-/** Called by the page frame once the page has mounted: load, then the first show if it is on top. */
+function deliverTap(inst: PageInstance, info: TabItemTapInfo): void {
+  runHooks(inst.ctx, 'tabItemTap', info)
+}
+
+/**
+ * Called by the page frame once the page component is set up and before it first renders: load
+ * with the query, then the first show if it is on top.
+ */
 export function pageMounted(inst: PageInstance): void {
-  if (inst.loaded) return
+  if (inst.loaded || !livePages.includes(inst)) return
   inst.loaded = true
   runHooks(inst.ctx, 'load', { ...inst.ctx.query })
   if (topPage() === inst) runHooks(inst.ctx, 'show')
+  const tap = inst.pendingTap
+  inst.pendingTap = undefined
+  if (tap && topPage() === inst) deliverTap(inst, tap)
 }
 
 function liveTab(path: string): PageInstance | undefined {
@@ -132,11 +152,11 @@ export async function navigateTo(url: string): Promise<boolean> {
   }
   hide(topPage())
   stack.push(create(r))
-  show(topPage())
+  showTop()
   return true
 }
 
-/** Replaces the top page. */
+/** Replaces the top page (a tab page on top is hidden, not closed). */
 export async function redirectTo(url: string): Promise<boolean> {
   const r = await resolve(url)
   if (!r) return false
@@ -150,19 +170,19 @@ export async function redirectTo(url: string): Promise<boolean> {
     else destroy(old)
   }
   stack.push(create(r))
-  show(topPage())
+  showTop()
   return true
 }
 
-/** Closes every page, tab pages included, and opens one. */
+/** Closes every page, tab pages included, and opens one (a tab page too) as the only page. */
 export async function reLaunch(url: string): Promise<boolean> {
   const r = await resolve(url)
   if (!r) return false
-  const old = [...livePages]
-  stack.splice(0, stack.length)
-  for (const inst of old.reverse()) destroy(inst)
+  const onStack = stack.splice(0, stack.length).reverse()
+  const offStack = livePages.filter((p) => !onStack.includes(p))
+  for (const inst of [...onStack, ...offStack]) destroy(inst)
   stack.push(create(r))
-  show(topPage())
+  showTop()
   return true
 }
 
@@ -180,13 +200,16 @@ export async function switchTab(url: string): Promise<boolean> {
     if (!r) return false
     tab = create(r)
   }
-  const previous = topPage()
-  if (previous === tab && stack.length === 1) return true
-  hide(previous)
-  const popped = stack.splice(0, stack.length)
-  for (const inst of popped.reverse()) if (!inst.ctx.route.isTabBar) destroy(inst)
+  if (topPage() === tab && stack.length === 1) return true
+  const closing = stack.splice(0, stack.length).reverse()
+  for (const inst of closing) {
+    if (inst === tab) continue
+    if (inst.ctx.route.isTabBar) {
+      if (inst === closing[0]) hide(inst)
+    } else destroy(inst)
+  }
   stack.push(tab)
-  show(tab)
+  showTop()
   return true
 }
 
@@ -194,21 +217,23 @@ export async function switchTab(url: string): Promise<boolean> {
 export function navigateBack(delta = 1): boolean {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (count <= 0) return false
-  const top = topPage()
-  hide(top)
   for (let i = 0; i < count; i++) {
     const inst = stack.pop()!
-    if (inst.ctx.route.isTabBar) continue
-    destroy(inst)
+    if (inst.ctx.route.isTabBar) hide(inst)
+    else destroy(inst)
   }
-  show(topPage())
+  showTop()
   return true
 }
 
-/** Asks the top page whether it keeps itself on a back press; then goes back one page. */
+/**
+ * The member's back press (title bar arrow, browser or hardware back): the top page may keep
+ * itself by returning true from `onBackPress`; otherwise one page is closed. False when nothing
+ * happened because the top page is the only one (a root page: the caller decides what leaving means).
+ */
 export function pressBack(): boolean {
   const top = topPage()
-  if (top && runHooks(top.ctx, 'backPress').some((r) => r === true)) return false
+  if (top?.loaded && runHooks(top.ctx, 'backPress').some((r) => r === true)) return true
   return navigateBack(1)
 }
 
@@ -229,17 +254,21 @@ export function setNavigationBarTitle(options: { title: string }): void {
   if (top) top.ctx.title.value = options.title
 }
 
+/** Shows or hides one item of the tab bar. */
 export function setTabBarItemVisible(index: number, visible: boolean): void {
   if (index >= 0 && index < tabVisibility.length) tabVisibility[index] = visible
 }
 
-/** Tab bar tap: switch to the tab, then tell its page. */
+/** Tab bar tap: switch to the tab, then tell its page (after its first show when it is new). */
 export async function tapTabItem(index: number): Promise<void> {
   const item = tabBar[index]
   if (!item) return
-  await switchTab(`/${item.pagePath}`)
+  if (!(await switchTab(`/${item.pagePath}`))) return
   const tab = liveTab(item.pagePath)
-  if (tab?.loaded) runHooks(tab.ctx, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+  if (!tab) return
+  const info: TabItemTapInfo = { index, pagePath: item.pagePath, text: item.text }
+  if (tab.loaded) deliverTap(tab, info)
+  else tab.pendingTap = info
 }
 
 /** The URL the location hash mirrors for the top page. */
@@ -249,13 +278,26 @@ export function topUrl(): string {
   return pageUrl(`/${top.ctx.route.path}`, top.ctx.query)
 }
 
-/** Opens the first page: a known deep link alone, else the entry page. */
+/**
+ * Opens a page as the only page (a reload or a deep link); the entry page when the URL names
+ * none, or when its page is unknown or cannot be opened.
+ */
 export async function openFirstPage(url: string): Promise<void> {
+  const entry = `/${appConfig.entryPage}`
   const { path } = parsePageUrl(url)
-  const route = path ? findRoute(path) : undefined
-  const target = route ? url : `/${appConfig.entryPage}`
-  const opened = route?.isTabBar ? await switchTab(target) : await reLaunch(target)
-  if (!opened && target !== `/${appConfig.entryPage}`) await switchTab(`/${appConfig.entryPage}`)
+  if (path) {
+    const route = findRoute(path)
+    if (!route) console.error(`page not found: ${url}`)
+    else if (route.isTabBar ? await openTabAlone(url) : await reLaunch(url)) return
+  }
+  await openTabAlone(entry)
+}
+
+async function openTabAlone(url: string): Promise<boolean> {
+  if (!(await switchTab(url))) return false
+  // Tab pages off the stack from an earlier visit are not part of a fresh start.
+  for (const inst of [...livePages]) if (!stack.includes(inst)) destroy(inst)
+  return true
 }
 
 /** Empties the host; for tests. */
@@ -263,6 +305,7 @@ export function resetHost(): void {
   stack.splice(0, stack.length)
   livePages.splice(0, livePages.length)
   tabVisibility.splice(0, tabVisibility.length, ...tabBar.map(() => true))
+  setPageLoader(null)
 }
 
 export { routes }

@@ -25,20 +25,23 @@ export interface MountPageOptions {
 
 export function mountPage(page: Component, options: MountPageOptions = {}) {
   const ctx = createPageContext(options.path, options.query ?? {})
+  const fire = (name: Parameters<typeof runHooks>[1], arg?: unknown) => runHooks(ctx, name, arg)
+  // As in the host: the page's load and first show run once its setup is done, before it renders.
+  const onVnodeBeforeMount = options.skipLoad
+    ? undefined
+    : () => {
+        fire('load', { ...ctx.query })
+        fire('show')
+      }
   const Host = defineComponent({
     setup() {
-      return () => h(page)
+      return () => h(page, { onVnodeBeforeMount })
     },
   })
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: { ...options.global, provide: { ...(options.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx } },
   })
-  const fire = (name: Parameters<typeof runHooks>[1], arg?: unknown) => runHooks(ctx, name, arg)
-  if (!options.skipLoad) {
-    fire('load', { ...ctx.query })
-    fire('show')
-  }
   return {
     wrapper,
     ctx,

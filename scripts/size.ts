@@ -1,0 +1,150 @@
+// The size benchmark: builds the app into a temporary folder and prints the gzipped bytes of what
+// the entry page loads (JS and CSS apart) and of the largest page chunk. The entry page's JS must
+// stay within 100 kB gzipped, and neither the chart library nor the area table may load with it;
+// the script exits non-zero when either fails.
+// Run: npm run size
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+export const ENTRY_JS_BUDGET = 100_000
+export const HOME_PAGE = 'src/pages/home/home.vue'
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+const PAGE_SOURCE = /^src\/(pages|user|pageCommon|custome|mySetPages)\/.+\.vue$/
+
+/** Modules that must never load with the entry page, by what they are. */
+export const FORBIDDEN: Array<{ what: string; test: RegExp }> = [
+  { what: 'the chart library', test: /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/ },
+  { what: 'the area table', test: /[\\/]src[\\/]static[\\/]area-info/ },
+]
+
+/** The files index.html loads at once: its module script, style sheets and module preloads. */
+export function filesOfHtml(html: string): string[] {
+  const files: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isScript = tag.startsWith('<script')
+    const rel = /\brel="([^"]+)"/.exec(tag)?.[1]
+    if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue
+    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (url && !/^(data:|https?:)/.test(url)) files.push(url.replace(/^\//, ''))
+  }
+  return files
+}
+
+/** What the entry page loads: index.html's files, plus the home page chunk with its static imports. */
+export function entryLoad(manifest: Manifest, html: string, homeKey = HOME_PAGE): { js: string[]; css: string[] } {
+  const files = new Set(filesOfHtml(html))
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    files.add(chunk.file)
+    chunk.css?.forEach((f) => files.add(f))
+    chunk.imports?.forEach(visit)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  visit(homeKey)
+  const all = [...files].sort()
+  return { js: all.filter((f) => f.endsWith('.js')), css: all.filter((f) => f.endsWith('.css')) }
+}
+
+/** The page chunks (one per route file), by source path. */
+export function pageChunks(manifest: Manifest): Array<{ src: string; file: string; css: string[] }> {
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => PAGE_SOURCE.test(key) && chunk.isDynamicEntry)
+    .map(([key, chunk]) => ({ src: key, file: chunk.file, css: chunk.css ?? [] }))
+}
+
+/** Each forbidden kind of module found in the given files, with the file and the module. */
+export function forbiddenIn(files: string[], modulesOf: (file: string) => string[]): Array<{ what: string; file: string; module: string }> {
+  const found: Array<{ what: string; file: string; module: string }> = []
+  for (const file of files) {
+    for (const rule of FORBIDDEN) {
+      const module = modulesOf(file).find((id) => rule.test.test(id))
+      if (module) found.push({ what: rule.what, file, module })
+    }
+  }
+  return found
+}
+
+export function gzipBytes(content: Buffer | string): number {
+  return gzipSync(content).length
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`
+}
+
+interface BuiltChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  moduleIds?: string[]
+}
+
+async function main(): Promise<number> {
+  const { build } = await import('vite')
+  const root = new URL('..', import.meta.url).pathname
+  const outDir = mkdtempSync(join(tmpdir(), 'app-size-'))
+  try {
+    const result = await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? (r.output as BuiltChunk[]) : []))
+    const modules = new Map(outputs.filter((o) => o.type === 'chunk').map((o) => [o.fileName, o.moduleIds ?? []]))
+
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const size = (file: string) => gzipBytes(readFileSync(join(outDir, file)))
+    const sum = (files: string[]) => files.reduce((n, f) => n + size(f), 0)
+
+    const entry = entryLoad(manifest, html)
+    const entryJs = sum(entry.js)
+    const entryCss = sum(entry.css)
+    const pages = pageChunks(manifest).map((p) => ({ ...p, js: size(p.file), cssBytes: sum(p.css) }))
+    const largest = pages.reduce<(typeof pages)[number] | undefined>((a, p) => (!a || p.js > a.js ? p : a), undefined)
+    const found = forbiddenIn(entry.js, (file) => modules.get(file) ?? [])
+
+    console.log('Entry page (index.html + the home page chunk), gzipped:')
+    console.log(`  JS  ${entryJs} bytes (${kb(entryJs)}) in ${entry.js.length} files`)
+    for (const f of entry.js) console.log(`      ${String(size(f)).padStart(7)}  ${f}`)
+    console.log(`  CSS ${entryCss} bytes (${kb(entryCss)}) in ${entry.css.length} files`)
+    if (largest) {
+      console.log(`Largest page chunk, gzipped: ${largest.src}`)
+      console.log(`  JS  ${largest.js} bytes (${kb(largest.js)})  ${largest.file}`)
+      console.log(`  CSS ${largest.cssBytes} bytes (${kb(largest.cssBytes)})`)
+    }
+    console.log(`Page chunks: ${pages.length}`)
+
+    const withinBudget = entryJs <= ENTRY_JS_BUDGET
+    console.log(`Budget: entry page JS at most ${ENTRY_JS_BUDGET} bytes gzipped: ${withinBudget ? 'holds' : 'EXCEEDED'}`)
+    for (const rule of FORBIDDEN) {
+      const hits = found.filter((f) => f.what === rule.what)
+      console.log(`${rule.what} loads with the entry page: ${hits.length ? 'YES' : 'no'}`)
+      for (const hit of hits) console.log(`  ${hit.file}: ${hit.module}`)
+    }
+    return withinBudget && found.length === 0 ? 0 : 1
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err)
+      process.exit(1)
+    },
+  )
+}
