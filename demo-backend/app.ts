@@ -11,6 +11,7 @@ import { Store } from './store.ts'
 import { endpoints as allEndpoints } from './routes/index.ts'
 import { findMemberByPhone, issueToken, memberInfo, memberOfToken, memberState, revokeTokens } from './routes/member.ts'
 import { systemSettings } from './routes/system.ts'
+import { mountUpload } from './routes/upload.ts'
 
 export interface DemoOptions {
   /** The value the `signToken` header must carry. */
@@ -43,6 +44,16 @@ function missingFields(body: Record<string, unknown>, required: string[] = []): 
   })
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Merges a patch into settings record by record, so a test can change one field of one entry. */
+function mergeInto(target: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (isRecord(value) && isRecord(target[key])) mergeInto(target[key] as Record<string, unknown>, value)
+    else target[key] = value
+  }
+}
+
 export function createDemoApp(options: DemoOptions) {
   const store = new Store()
   const app = new Hono()
@@ -50,36 +61,40 @@ export function createDemoApp(options: DemoOptions) {
   const list = [...allEndpoints, ...(options.endpoints ?? [])]
   const byPath = new Map(list.map((e) => [e.path, e]))
 
+  // Multipart, without the API's headers: registered ahead of the JSON handler below.
+  mountUpload(app, store, { signToken: options.signToken, log: options.testMode ? (entry) => requestLog.push(entry) : undefined })
+
   app.post('/api/buyer/*', async (c) => {
     const path = c.req.path
     const endpoint = byPath.get(path)
     const headers = c.req.raw.headers
-    let body: Record<string, unknown> = {}
+    const raw = await c.req.text()
+    let body: unknown = undefined
     try {
-      const raw = await c.req.text()
-      body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {}
+      body = raw ? JSON.parse(raw) : {}
     } catch {
-      return c.json(fail('请求体不是有效的JSON', '400'), 400)
+      /* answered below, once the headers have been checked */
     }
     if (options.testMode) {
       const logged: Record<string, string> = {}
       // The signToken value never goes into the log; tests see only whether it was right.
       headers.forEach((v, k) => (logged[k] = k === 'signtoken' ? (v === options.signToken ? 'ok' : 'wrong') : v))
-      requestLog.push({ path, headers: logged, body })
+      requestLog.push({ path, headers: logged, body: body === undefined ? raw : body })
     }
     for (const [name, value] of Object.entries(FIXED_HEADERS)) {
       if (headers.get(name) !== value) return c.json(fail(`非法请求：缺少请求头 ${name}`, '403'), 403)
     }
     if (headers.get('signtoken') !== options.signToken) return c.json(fail('非法请求：签名无效', '403'), 403)
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json(fail('请求体不是有效的JSON对象', '400'), 400)
     if (!endpoint) return c.json(fail(`接口不存在：${path}`, '404'), 404)
 
     const token = headers.get('token') ?? ''
     const member = memberOfToken(store, token)
     if (endpoint.auth && !member) return c.json(fail('登录已失效，请重新登录', '001108'))
-    const missing = missingFields(body, endpoint.required)
+    const missing = missingFields(body as Record<string, unknown>, endpoint.required)
     if (missing.length) return c.json(fail(`缺少必填参数：${missing.join('、')}`, '10001'))
 
-    const ctx: Ctx = { body, member, token, headers, store }
+    const ctx: Ctx = { body: body as Record<string, unknown>, member, token, headers, store }
     let reply: Envelope
     try {
       reply = await endpoint.handler(ctx)
@@ -111,7 +126,7 @@ export function createDemoApp(options: DemoOptions) {
     })
     app.post('/__test__/settings', async (c) => {
       const patch = (await c.req.json()) as Record<string, unknown>
-      Object.assign(systemSettings(store), patch)
+      mergeInto(systemSettings(store) as unknown as Record<string, unknown>, patch)
       return c.json({ ok: true })
     })
     app.get('/__test__/requests', (c) => c.json(requestLog))

@@ -1,6 +1,10 @@
 /** Every area of the demo backend; one line per area. */
 import type { Endpoint } from '../lib.ts'
 import { memberEndpoints } from './member.ts'
+import { recordEntryEndpoints } from './recordEntry.ts'
 import { systemEndpoints } from './system.ts'
+import { homeEndpoints } from './home.ts'
+import { loginEndpoints } from './login.ts'
+import { customEndpoints } from './custom.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints]

@@ -1,0 +1,347 @@
+/**
+ * Record entries on backend-defined templates: the templates of each record type, and the
+ * entries saved from them. An entry is stored as the values it was sent with and read back
+ * through its template, so what the app saves is what it reads.
+ */
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { readSeed, type Store } from '../store.ts'
+import { fail, newId, ok, pageOf, text, type Endpoint } from '../lib.ts'
+import { dictionaries } from './system.ts'
+
+type Row = Record<string, unknown>
+
+/** A field as the seed writes it: options by dictionary id, defaults and constraints as records. */
+export interface SeedField {
+  code: string
+  name: string
+  widgetType: string
+  dictId?: string
+  rangeDefault?: Row
+  attrsConstraint?: Row[]
+  baseOptionBlockResFormList?: SeedBlock[]
+  [member: string]: unknown
+}
+
+export interface SeedBlock {
+  id: string
+  templateCode: string
+  defResFormList?: SeedGroup[]
+  [member: string]: unknown
+}
+
+export interface SeedGroup {
+  groupName: string
+  groupCode: string
+  attrsConstraint?: Array<{ groupCode: string }>
+  groupMap?: Record<string, SeedField[]>
+  baseInfoDefResFormList: SeedField[]
+}
+
+export interface StoredOptionValue {
+  type: string
+  dataType: string
+  dataValueOther: Row
+}
+
+export interface StoredEntry {
+  id: string
+  type: string
+  workBoId: string
+  manuId: string
+  belongId: string
+  belongName: string
+  infoDate: string
+  createTime: string
+  /** One per saved group, in the order sent; `values` is the parsed `dataValueOther`. */
+  relations: Array<{ dataType: string; values: Row }>
+  optionDataValueMap: Record<string, StoredOptionValue[]>
+}
+
+interface RecordEntryState {
+  templates: Record<string, SeedGroup[]>
+  entries: StoredEntry[]
+}
+
+/** Templates come from every file of seed/recordEntry/templates/, so other areas can add theirs. */
+function readTemplates(): Record<string, SeedGroup[]> {
+  const all: Record<string, SeedGroup[]> = {}
+  const folder = fileURLToPath(new URL('../seed/recordEntry/templates/', import.meta.url))
+  for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+    Object.assign(all, readSeed<Record<string, SeedGroup[]>>(`recordEntry/templates/${file}`))
+  }
+  return all
+}
+
+/** The area's state; other areas read the entries (a new customer's base data) through it. */
+export function recordEntryState(store: Store): RecordEntryState {
+  return store.area('recordEntry', () => ({
+    templates: readTemplates(),
+    entries: readSeed<{ entries: StoredEntry[] }>('recordEntry/entries.json').entries,
+  }))
+}
+
+function localDateTime(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Templates and entries as the backend sends them: every member present, JSON members as text.
+
+type Dicts = ReturnType<typeof dictionaries>
+
+function renderField(field: SeedField, dicts: Dicts): Row {
+  const { dictId, rangeDefault, attrsConstraint, baseOptionBlockResFormList, ...rest } = field
+  const out: Row = {
+    placeholder: '',
+    rangeType: '',
+    rangeValueType: '',
+    rangeMax: '',
+    rangeMin: '',
+    regluarExpr: '',
+    isMandatory: '0',
+    ...rest,
+    systemDictItemResFormList: dictId ? structuredClone(dicts[dictId] ?? []) : [],
+    rangeDefault: rangeDefault ? JSON.stringify(rangeDefault) : '',
+    baseOptionBlockResFormList: (baseOptionBlockResFormList ?? []).map((b) => ({
+      ...b,
+      defResFormList: (b.defResFormList ?? []).map((g) => renderGroup(g, dicts)),
+    })),
+    groupSubValueList: [],
+  }
+  if (attrsConstraint) out.attrsConstraint = JSON.stringify(attrsConstraint)
+  return out
+}
+
+function renderGroup(group: SeedGroup, dicts: Dicts): Row {
+  const groupMap: Record<string, Row[]> = {}
+  for (const [code, fields] of Object.entries(group.groupMap ?? {})) groupMap[code] = fields.map((f) => renderField(f, dicts))
+  return {
+    groupName: group.groupName,
+    groupCode: group.groupCode,
+    attrsConstraint: group.attrsConstraint?.length ? JSON.stringify(group.attrsConstraint) : '',
+    groupMap,
+    baseInfoDefResFormList: group.baseInfoDefResFormList.map((f) => renderField(f, dicts)),
+  }
+}
+
+/** A stored value as the text the backend hands back. */
+function asText(v: unknown): string {
+  if (Array.isArray(v)) return v.map((x) => text(x)).join(',')
+  return text(v)
+}
+
+function fillFields(fields: Row[], values: Row): void {
+  for (const f of fields) {
+    f.recordEntryMoreValue = asText(values[`${text(f.code)}Value`])
+    f.recordEntryMoreValueCn = asText(values[`${text(f.code)}ValueCn`])
+  }
+}
+
+function fillOptionBlocks(fields: Row[], map: StoredEntry['optionDataValueMap']): void {
+  for (const f of fields) {
+    for (const block of (f.baseOptionBlockResFormList ?? []) as Row[]) {
+      const saved = map[text(block.id)] ?? []
+      for (const nested of (block.defResFormList ?? []) as Row[]) {
+        const found = saved.find((v) => v.dataType === nested.groupCode)
+        if (found) fillFields(nested.baseInfoDefResFormList as Row[], found.dataValueOther)
+      }
+    }
+  }
+}
+
+/** The entry as a list row or a single reply: its template's groups with the saved values. */
+function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts): Row {
+  const template = state.templates[entry.type] ?? []
+  const used = new Set<number>()
+  const groups = template.map((seedGroup) => {
+    const group = renderGroup(seedGroup, dicts)
+    const fields = group.baseInfoDefResFormList as Row[]
+    const index = entry.relations.findIndex((r, i) => !used.has(i) && r.dataType === seedGroup.groupCode)
+    if (index >= 0) {
+      used.add(index)
+      fillFields(fields, entry.relations[index]!.values)
+    } else {
+      fillFields(fields, {})
+    }
+    fillOptionBlocks(fields, entry.optionDataValueMap)
+    // The group's sub-group rows come back inside it, on its first field.
+    const subCode = seedGroup.attrsConstraint?.[0]?.groupCode
+    if (subCode && fields.length) {
+      const rowDefs = (group.groupMap as Record<string, Row[]>)[subCode] ?? []
+      fields[0]!.groupSubValueList = entry.relations
+        .filter((r) => r.dataType === subCode)
+        .map((r) => {
+          const row = structuredClone(rowDefs)
+          fillFields(row, r.values)
+          return row
+        })
+    }
+    return group
+  })
+  const constraints = template.flatMap((g) => g.attrsConstraint ?? [])
+  return {
+    id: entry.id,
+    type: entry.type,
+    createTime: entry.createTime,
+    infoDate: entry.infoDate,
+    workBoId: entry.workBoId,
+    manuId: entry.manuId,
+    belongId: entry.belongId,
+    belongName: entry.belongName,
+    attrsConstraint: JSON.stringify(constraints),
+    baseInfoDefResFormLinkedList: groups,
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading a saved body
+
+type Parsed = { ok: true; value: Omit<StoredEntry, 'id' | 'createTime'> } | { ok: false; msg: string }
+
+function isRecord(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Checks one `RecordEntryReqForm` and turns it into what is stored. */
+function readReqForm(raw: unknown, state: RecordEntryState): Parsed {
+  if (!isRecord(raw)) return { ok: false, msg: '记录格式错误' }
+  const type = text(raw.type)
+  if (!type) return { ok: false, msg: '缺少必填参数：type' }
+  if (!state.templates[type]) return { ok: false, msg: `未知的记录类型：${type}` }
+  const list = raw.recordEntryMoreRelationReqFormList
+  if (!Array.isArray(list)) return { ok: false, msg: '缺少必填参数：recordEntryMoreRelationReqFormList' }
+  const relations: StoredEntry['relations'] = []
+  for (const rel of list) {
+    if (!isRecord(rel) || !text(rel.dataType)) return { ok: false, msg: '分组缺少dataType' }
+    let values: unknown
+    try {
+      values = typeof rel.dataValueOther === 'string' ? JSON.parse(rel.dataValueOther) : undefined
+    } catch {
+      values = undefined
+    }
+    if (!isRecord(values)) return { ok: false, msg: 'dataValueOther 不是有效的JSON对象文本' }
+    relations.push({ dataType: text(rel.dataType), values })
+  }
+  const map = raw.optionDataValueMap ?? {}
+  if (!isRecord(map)) return { ok: false, msg: 'optionDataValueMap 格式错误' }
+  const optionDataValueMap: StoredEntry['optionDataValueMap'] = {}
+  for (const [blockId, values] of Object.entries(map)) {
+    if (!Array.isArray(values) || !values.every((v) => isRecord(v) && isRecord(v.dataValueOther))) {
+      return { ok: false, msg: 'optionDataValueMap 格式错误' }
+    }
+    optionDataValueMap[blockId] = values.map((v: Row) => ({ type: text(v.type), dataType: text(v.dataType), dataValueOther: v.dataValueOther as Row }))
+  }
+  return {
+    ok: true,
+    value: {
+      type,
+      workBoId: text(raw.workBoId),
+      manuId: text(raw.manuId),
+      belongId: text(raw.belongId),
+      belongName: text(raw.belongName),
+      infoDate: text(raw.infoDate),
+      relations,
+      optionDataValueMap,
+    },
+  }
+}
+
+function typeListOf(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map((x) => text(x)).filter(Boolean)
+  return text(v).split(',').filter(Boolean)
+}
+
+export const recordEntryEndpoints: Endpoint[] = [
+  {
+    path: '/api/buyer/baseInfoDef/selAttrDefListByType',
+    auth: true,
+    required: ['isMobEdit', 'type'],
+    handler: ({ body, store }) => {
+      const template = recordEntryState(store).templates[text(body.type)]
+      if (!template) return fail(`未找到该类型的模板：${text(body.type)}`)
+      const dicts = dictionaries(store)
+      return ok({ baseInfoDefResFormList: template.map((g) => renderGroup(g, dicts)) })
+    },
+  },
+  {
+    path: '/api/buyer/recordEntry/selById',
+    auth: true,
+    required: ['id'],
+    handler: ({ body, store }) => {
+      const state = recordEntryState(store)
+      const entry = state.entries.find((e) => e.id === text(body.id))
+      if (!entry) return fail('记录不存在或已删除')
+      return ok(renderEntry(entry, state, dictionaries(store)))
+    },
+  },
+  {
+    path: '/api/buyer/recordEntry/selListByPage',
+    auth: true,
+    required: ['workBoId'],
+    handler: ({ body, store }) => {
+      const state = recordEntryState(store)
+      const workBoId = text(body.workBoId)
+      const type = text(body.type)
+      const typeList = typeListOf(body.typeList)
+      const manuId = text(body.manuId)
+      const rows = state.entries
+        .filter((e) => e.workBoId === workBoId)
+        .filter((e) => !type || e.type === type)
+        .filter((e) => !typeList.length || typeList.includes(e.type))
+        .filter((e) => !manuId || e.manuId === manuId)
+        // Newest first; entries saved in the same second keep the later one on top.
+        .map((e, i) => ({ e, i }))
+        .sort((a, b) => b.e.createTime.localeCompare(a.e.createTime) || b.i - a.i)
+        .map(({ e }) => e)
+      const dicts = dictionaries(store)
+      const page = pageOf(rows, body, 10)
+      return ok({ ...page, list: page.list.map((e) => renderEntry(e, state, dicts)) })
+    },
+  },
+  {
+    path: '/api/buyer/recordEntry/delById',
+    auth: true,
+    required: ['id'],
+    handler: ({ body, store }) => {
+      const state = recordEntryState(store)
+      const index = state.entries.findIndex((e) => e.id === text(body.id))
+      if (index < 0) return fail('记录不存在或已删除')
+      state.entries.splice(index, 1)
+      return ok()
+    },
+  },
+  {
+    path: '/api/buyer/recordEntry/addList',
+    auth: true,
+    required: ['recordEntryReqFormList'],
+    handler: ({ body, store }) => {
+      const state = recordEntryState(store)
+      const list = body.recordEntryReqFormList
+      if (!Array.isArray(list) || list.length === 0) return fail('缺少必填参数：recordEntryReqFormList')
+      const parsed = list.map((raw) => readReqForm(raw, state))
+      const bad = parsed.find((p) => !p.ok)
+      if (bad && !bad.ok) return fail(bad.msg)
+      const createTime = localDateTime()
+      for (const p of parsed) if (p.ok) state.entries.push({ id: newId(), createTime, ...p.value })
+      return ok()
+    },
+  },
+  {
+    path: '/api/buyer/recordEntry/updById',
+    auth: true,
+    required: ['id', 'type'],
+    handler: ({ body, store }) => {
+      const state = recordEntryState(store)
+      const entry = state.entries.find((e) => e.id === text(body.id))
+      if (!entry) return fail('记录不存在或已删除')
+      const parsed = readReqForm(body, state)
+      if (!parsed.ok) return fail(parsed.msg)
+      // A customer's entry stays with its customer when the edit page does not send one.
+      const { workBoId, ...rest } = parsed.value
+      Object.assign(entry, rest, workBoId ? { workBoId } : {})
+      return ok()
+    },
+  },
+]

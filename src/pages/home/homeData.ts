@@ -1,0 +1,99 @@
+/** The home page's fixed channel menu and the shaping of its adverts and price offers. */
+import { PAGES } from '@/config/routes'
+import { pageUrl } from '@/host'
+import type { DictItem } from '@/api/types'
+import type { SwiperSlide } from '@/components/swiper-com/slides'
+
+/** The menu-right code of customer management; it also governs tab 2 and `comAuthor`. */
+export const CUSTOMER_MENU_CODE = '2402211835050000150'
+export const HEADQUARTERS_ADMIN = 'HEADQUARTERS_ADMIN'
+export const CUSTOMER_TAB_INDEX = 2
+
+export interface ChannelMenuItem {
+  channelIcon: string
+  channelName: string
+  url: string
+  isLogin: boolean
+  /** The menu right the backend must grant; absent: always shown. */
+  code?: string
+  author: boolean
+}
+
+/** The nine entries in their fixed order, every one shown. */
+export function createChannelMenu(): ChannelMenuItem[] {
+  const entry = (channelName: string, icon: string, url: string, isLogin: boolean, code?: string): ChannelMenuItem => ({
+    channelIcon: `/static/menu/${icon}.svg`,
+    channelName,
+    url,
+    isLogin,
+    code,
+    author: true,
+  })
+  return [
+    entry('云课堂', 'cloud-room', PAGES.roomList, false),
+    entry('产品介绍', 'product', PAGES.catalogue, false),
+    entry('客户管理', 'customer', PAGES.customer, true, CUSTOMER_MENU_CODE),
+    entry('服务工具', 'tool', pageUrl(PAGES.tool, { jumpLink: 1 }), true, '2402211842020000250'),
+    entry('服务记录', 'service-record', PAGES.serviceStats, true, '2402211843430000150'),
+    entry('日粮评估', 'ration', pageUrl(PAGES.toolCustomer, { jumpLink: 1 }), true, '2402211840360000150'),
+    entry('自定义产品', 'own-product', PAGES.addRawMaterialList, true, '2402211844520000150'),
+    entry('市场行情', 'market', PAGES.marketPrices, true),
+    entry('Bivo', 'mall', PAGES.mallWebview, false),
+  ]
+}
+
+/**
+ * An advert's link: `imgHref` is JSON text of a record with `APP_URL`, the app page to open.
+ * Anything else (plain text, a web address, broken JSON) leaves the slide without a link.
+ */
+export function advertHref(imgHref: unknown): string | undefined {
+  if (typeof imgHref !== 'string' || !imgHref) return undefined
+  try {
+    const parsed = JSON.parse(imgHref) as unknown
+    const appUrl = parsed && typeof parsed === 'object' ? (parsed as { APP_URL?: unknown }).APP_URL : undefined
+    return typeof appUrl === 'string' && appUrl ? `/${appUrl}` : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The carousel's slides from an advert group's `detailList`. */
+export function toSlides(detailList: unknown): SwiperSlide[] {
+  if (!Array.isArray(detailList)) return []
+  return detailList
+    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+    .map((row) => {
+      const slide: SwiperSlide = { ...row }
+      if ('imgHref' in slide) {
+        const href = advertHref(slide.imgHref)
+        if (href) slide.imgHref = href
+        else delete slide.imgHref
+      }
+      return slide
+    })
+}
+
+export interface PriceOffer {
+  areaFullName?: string
+  categoryName?: string
+  avgPrice?: string | number
+  genre?: string
+  unit: string
+  [field: string]: unknown
+}
+
+/** Each offer with the `unit` of its `genre` from the unit dictionary, or "" without one. */
+export function withUnits(offers: unknown, units: DictItem[] | null | undefined): PriceOffer[] {
+  if (!Array.isArray(offers)) return []
+  const byCode = new Map((units ?? []).map((u) => [String(u.code), String(u.value ?? '')]))
+  return offers
+    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+    .map((row) => ({ ...row, unit: byCode.get(String(row.genre ?? '')) ?? '' }))
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** One ticker line: "最新报价：" area, category and price with its unit. */
+export function offerLine(offer: PriceOffer): string {
+  return `最新报价：${shown(offer.areaFullName)} ${shown(offer.categoryName)} ${shown(offer.avgPrice)}${offer.unit}`
+}

@@ -1,0 +1,138 @@
+/**
+ * The home page's current company, its chooser, and what the company's role and menu rights
+ * decide: the menu entries shown, tab 2, `comInfo`, `isAuthor` and `comAuthor`.
+ */
+import { reactive, ref } from 'vue'
+import { setTabBarItemVisible } from '@/host'
+import { client } from '@/api/client'
+import { getEnterprisesAndOrgInfo } from '@/api/requests'
+import { isOk, type ApiEnvelope, type CompanyInfo } from '@/api/types'
+import { currentCompany, setItem } from '@/utils/appStorage'
+import { createChannelMenu, CUSTOMER_MENU_CODE, CUSTOMER_TAB_INDEX, HEADQUARTERS_ADMIN } from './homeData'
+
+export const MENU_RIGHTS_PATH = '/api/buyer/basic/member/memberInfo/selUserOrgAuthMenuIdList'
+
+function companiesOf(reply: ApiEnvelope<CompanyInfo[]>): CompanyInfo[] {
+  return isOk(reply) && Array.isArray(reply.data) ? reply.data.filter((c) => !!c && typeof c === 'object') : []
+}
+
+function allowCustomers(allowed: boolean): void {
+  setItem('comAuthor', allowed)
+  setTabBarItemVisible(CUSTOMER_TAB_INDEX, allowed)
+}
+
+export function useHomeCompany() {
+  /** The page's copy of the current company; null hides the company pill. */
+  const company = ref<CompanyInfo | null>(null)
+  /** The chooser's rows and the marked one (-1: none). */
+  const companies = ref<CompanyInfo[]>([])
+  const markedIndex = ref(-1)
+  const chooserVisible = ref(false)
+  const menu = reactive(createChannelMenu())
+
+  // Every company action (a load, a choice) takes a turn; a reply to an older turn is dropped,
+  // so a late companies or rights reply never overwrites what the member chose since.
+  let turn = 0
+
+  /** Asks which menu entries the company grants; the role of the page's current company counts. */
+  async function checkMenuAuthority(enterpriseId: string, ownTurn = ++turn): Promise<void> {
+    let reply: ApiEnvelope<unknown>
+    try {
+      reply = await client.post(MENU_RIGHTS_PATH, { enterpriseId })
+    } catch {
+      return
+    }
+    if (ownTurn !== turn) return
+    const headquarters = company.value?.RoleName === HEADQUARTERS_ADMIN
+    const granted = isOk(reply) && Array.isArray(reply.data) ? reply.data.map(String) : null
+    if (!granted) {
+      for (const entry of menu) entry.author = !entry.code || headquarters
+      if (headquarters) allowCustomers(true)
+      return
+    }
+    for (const entry of menu) entry.author = !entry.code || granted.includes(entry.code)
+    if (granted.includes(CUSTOMER_MENU_CODE) || headquarters) allowCustomers(true)
+    else allowCustomers(false)
+  }
+
+  /** Loads the member's companies, keeps or picks the current one, and applies its role or rights. */
+  async function loadMemberCompanies(): Promise<void> {
+    const ownTurn = ++turn
+    let reply: ApiEnvelope<CompanyInfo[]>
+    try {
+      reply = await getEnterprisesAndOrgInfo()
+    } catch {
+      return
+    }
+    if (ownTurn !== turn) return
+    setItem('isAuthor', '')
+    const list = companiesOf(reply)
+    if (!list.length) {
+      company.value = null
+      setItem('comInfo', '')
+      allowCustomers(false)
+      setItem('isAuthor', '')
+      for (const entry of menu) entry.author = !entry.code
+      return
+    }
+    companies.value = list
+    const stored = currentCompany()
+    // A stored company stays current even when it is no longer among the member's companies.
+    const current = stored?.EnterpriseID ? stored : list[0]
+    if (current !== stored) setItem('comInfo', current)
+    company.value = current
+    if (current.RoleName) {
+      setItem('isAuthor', 'CJGLY')
+      return
+    }
+    await checkMenuAuthority(current.EnterpriseID, ownTurn)
+  }
+
+  /** Lists the member's companies afresh, marks the current one and opens the chooser. */
+  async function openCompanyChooser(): Promise<void> {
+    let reply: ApiEnvelope<CompanyInfo[]>
+    try {
+      reply = await getEnterprisesAndOrgInfo()
+    } catch {
+      return
+    }
+    const list = companiesOf(reply)
+    if (list.length) {
+      companies.value = list
+      const id = company.value?.EnterpriseID
+      markedIndex.value = id ? list.findIndex((c) => c.EnterpriseID === id) : -1
+    }
+    // The chooser closes only by choosing, so it never opens without a row to choose.
+    if (companies.value.length) chooserVisible.value = true
+  }
+
+  /** A tap on a chooser row. */
+  function chooseCompany(index: number): void {
+    const chosen = companies.value[index]
+    if (!chosen) return
+    markedIndex.value = index
+    company.value = chosen
+    setItem('isAuthor', chosen.RoleName ? 'CJGLY' : '')
+    chooserVisible.value = false
+    setItem('comInfo', chosen)
+    void checkMenuAuthority(chosen.EnterpriseID)
+  }
+
+  /** Drops the page's copy of the current company (the pill hides until the next load). */
+  function forgetCompany(): void {
+    company.value = null
+  }
+
+  return {
+    company,
+    companies,
+    markedIndex,
+    chooserVisible,
+    menu,
+    checkMenuAuthority,
+    loadMemberCompanies,
+    openCompanyChooser,
+    chooseCompany,
+    forgetCompany,
+  }
+}
