@@ -1,0 +1,466 @@
+/**
+ * The home page against the demo backend: the channel menu signed out and for each kind of
+ * member, the company chooser, pull-down refresh, sign-out, the update dialog and a real package
+ * download with its progress.
+ */
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const PATHS = {
+  adverts: '/api/buyer/basic/cms/advert/selTreeListDetail',
+  companies: '/api/buyer/basic/member/memberInfo/getEnterprisesAndOrgInfo',
+  rights: '/api/buyer/basic/member/memberInfo/selUserOrgAuthMenuIdList',
+  offers: '/api/buyer/dmp/quotation/selPriceOfferByPage',
+  dict: '/api/buyer/basic/system/dictItem/selItemListByDictId',
+  version: '/api/buyer/basic/system/version/getLatestVersion',
+}
+
+const ALL_ENTRIES = ['云课堂', '产品介绍', '客户管理', '服务工具', '服务记录', '日粮评估', '自定义产品', '市场行情', 'Bivo']
+const UNCODED = ['云课堂', '产品介绍', '市场行情', 'Bivo']
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+interface Logged {
+  path: string
+  headers: Record<string, string>
+  body: Record<string, unknown>
+}
+
+const home = (page: Page) => page.locator('.page-frame[data-page="pages/home/home"]')
+const menuNames = (page: Page) => home(page).locator('.channel-menu__name')
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+const chooserRows = (page: Page) => page.locator('.company-chooser__row')
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test__/reset')
+})
+
+async function requests(request: APIRequestContext, path?: string): Promise<Logged[]> {
+  const log = (await (await request.get('/__test__/requests')).json()) as Logged[]
+  return path ? log.filter((e) => e.path === path) : log
+}
+
+/** Signs a seed member in through the test routes; `extra` is stored beside the token (JSON, as the app stores it). */
+async function signIn(page: Page, phone: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const res = await page.request.post('/__test__/session', { data: { phone } })
+  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }, { loginToken: token, memberInfo, ...extra })
+  return token
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(menuNames(page).first()).toBeVisible()
+}
+
+/** Leaves the home tab for the profile tab and comes back, so the home page shows again. */
+async function showHomeAgain(page: Page): Promise<void> {
+  await tab(page, '我的').click()
+  await tab(page, '首页').click()
+}
+
+async function setLatestVersion(request: APIRequestContext, info: Record<string, unknown>): Promise<void> {
+  const both = { isUpd: 1, appUrl: '', verDesc: '1. 新增市场行情\n2. 修复已知问题', verId: '1.0.70', isForce: 0, ...info }
+  await request.post('/__test__/settings', { data: { latestVersion: { Android: both, iOS: both } } })
+}
+
+/** Drags the home page's scroll area down with touch events, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await home(page).locator('.home__scroll').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('signed out', () => {
+  test('every menu entry shows and only the entries that need a member lead to sign-in', async ({ page, request }) => {
+    await openHome(page)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(home(page).locator('.home__pill')).toHaveCount(0)
+    await expect(tab(page, '客户管理')).toBeVisible()
+
+    await home(page).getByRole('button', { name: '服务工具' }).click()
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+
+    for (const name of ['云课堂', '产品介绍', 'Bivo']) {
+      await openHome(page)
+      await home(page).getByRole('button', { name }).click()
+      await expect(page).not.toHaveURL(/login/)
+    }
+    await openHome(page)
+    const ticker = home(page).locator('.price-ticker')
+    await expect(ticker).toContainText('最新报价：内蒙古自治区赤峰市 育肥牛 13.85元/斤')
+    await ticker.click()
+    await expect(page).not.toHaveURL(/login/)
+
+    // Signed out, the home page asks neither for companies nor for a newer version.
+    const log = await requests(request)
+    expect(log.filter((e) => e.path === PATHS.companies || e.path === PATHS.version)).toEqual([])
+    const adverts = log.find((e) => e.path === PATHS.adverts)!
+    expect(adverts.body).toEqual({ code: 'HOME_INDEX_ROTATION', subSystemIdList: [0, 1], systemId: '31' })
+    expect(adverts.headers).not.toHaveProperty('token')
+  })
+
+  test('the adverts carousel shows the slides, an offer without a unit shows without one', async ({ page }) => {
+    await openHome(page)
+    await expect(home(page).locator('.swiper-com__img')).toHaveCount(3)
+    await expect(home(page).locator('.price-ticker__line').filter({ hasText: '山东省聊城市' })).toHaveText(
+      '最新报价：山东省聊城市 豆粕 3.92',
+    )
+  })
+})
+
+test.describe('signed in', () => {
+  const cases = [
+    {
+      who: 'an ordinary member with full rights',
+      phone: '13800000001',
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: '3790000000000000001',
+      isAuthor: '',
+      comAuthor: true,
+      rightsFor: ['3790000000000000001'],
+    },
+    {
+      who: 'a region administrator (manager view, no rights request)',
+      phone: '13800000002',
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: '3790000000000000001',
+      isAuthor: 'CJGLY',
+      comAuthor: '',
+      rightsFor: [],
+    },
+    {
+      who: 'a company administrator (another role)',
+      phone: '13800000004',
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: '3790000000000000002',
+      isAuthor: 'CJGLY',
+      comAuthor: '',
+      rightsFor: [],
+    },
+    {
+      who: 'a member without company',
+      phone: '13800000005',
+      entries: UNCODED,
+      tab2: false,
+      comInfo: '',
+      isAuthor: '',
+      comAuthor: false,
+      rightsFor: [],
+    },
+    {
+      who: 'a member whose company grants an empty list',
+      phone: '13800000006',
+      entries: UNCODED,
+      tab2: false,
+      comInfo: '3790000000000000004',
+      isAuthor: '',
+      comAuthor: false,
+      rightsFor: ['3790000000000000004'],
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.who}: menu, tab 2 and stored keys`, async ({ page, request }) => {
+      await signIn(page, c.phone)
+      await openHome(page)
+      await expect(menuNames(page)).toHaveText(c.entries)
+      await expect(tab(page, '客户管理')).toHaveCount(c.tab2 ? 1 : 0)
+      await expect.poll(() => stored(page, 'comAuthor')).toBe(c.comAuthor)
+      const comInfo = (await stored(page, 'comInfo')) as { EnterpriseID?: string } | ''
+      expect(comInfo === '' ? '' : comInfo.EnterpriseID).toBe(c.comInfo)
+      expect(await stored(page, 'isAuthor')).toBe(c.isAuthor)
+      expect(await stored(page, 'toIndex')).toBe(1)
+      await expect(home(page).locator('.home__pill')).toHaveCount(c.comInfo ? 1 : 0)
+      const rights = await requests(request, PATHS.rights)
+      expect(rights.map((r) => r.body.enterpriseId)).toEqual(c.rightsFor)
+    })
+  }
+
+  test('a stored company no longer among his companies stays current and the chooser marks none', async ({ page, request }) => {
+    const gone = { EnterpriseID: '3790000000000000099', EnterpriseName: '已调出的公司', RoleName: '' }
+    await signIn(page, '13800000001', { comInfo: gone })
+    await openHome(page)
+    await expect(home(page).locator('.home__pill')).toHaveText('已调出的公司')
+    await expect(menuNames(page)).toHaveText(UNCODED)
+    expect(await stored(page, 'comInfo')).toEqual(gone)
+    expect((await requests(request, PATHS.rights)).map((r) => r.body.enterpriseId)).toEqual(['3790000000000000099'])
+
+    await home(page).locator('.home__pill').click()
+    await expect(page.getByText('请选择公司')).toBeVisible()
+    await expect(chooserRows(page)).toHaveText(['赤峰草原饲料有限公司', '通辽牧业饲料有限公司'])
+    await expect(page.locator('.company-chooser__row--marked')).toHaveCount(0)
+  })
+
+  test('choosing companies in the chooser applies each one’s role and rights', async ({ page, request }) => {
+    await signIn(page, '13800000006')
+    await openHome(page)
+    await expect(tab(page, '客户管理')).toHaveCount(0)
+
+    const pill = home(page).locator('.home__pill')
+    await pill.click()
+    await expect(chooserRows(page)).toHaveCount(4)
+    await expect(page.locator('.company-chooser__row--marked')).toHaveText('锡林郭勒草业有限公司')
+    // Only a choice closes it: a tap outside does nothing.
+    await page.mouse.click(10, 10)
+    await expect(page.getByText('请选择公司')).toBeVisible()
+
+    // A headquarters administrator whose grants lack the customer code keeps tab 2.
+    await chooserRows(page).filter({ hasText: '鄂尔多斯饲料集团' }).click()
+    await expect(page.getByText('请选择公司')).toBeHidden()
+    await expect(pill).toHaveText('鄂尔多斯饲料集团')
+    await expect(menuNames(page)).toHaveText(['云课堂', '产品介绍', '服务工具', '自定义产品', '市场行情', 'Bivo'])
+    await expect(tab(page, '客户管理')).toBeVisible()
+    expect(await stored(page, 'comAuthor')).toBe(true)
+    expect(await stored(page, 'isAuthor')).toBe('CJGLY')
+    expect(await stored(page, 'comInfo')).toMatchObject({ EnterpriseID: '3790000000000000006', RoleName: 'HEADQUARTERS_ADMIN' })
+
+    // A rights reply without data hides the coded entries and leaves tab 2 and comAuthor alone.
+    await pill.click()
+    await chooserRows(page).filter({ hasText: '乌兰察布牧业有限公司' }).click()
+    await expect(menuNames(page)).toHaveText(UNCODED)
+    await expect(tab(page, '客户管理')).toBeVisible()
+    expect(await stored(page, 'comAuthor')).toBe(true)
+    expect(await stored(page, 'isAuthor')).toBe('')
+
+    // Grants without the customer code for a member without role hide tab 2.
+    await pill.click()
+    await chooserRows(page).filter({ hasText: '呼伦贝尔肉业有限公司' }).click()
+    await expect(menuNames(page)).toHaveText(['云课堂', '产品介绍', '服务工具', '服务记录', '日粮评估', '市场行情', 'Bivo'])
+    await expect(tab(page, '客户管理')).toHaveCount(0)
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(false)
+
+    const asked = (await requests(request, PATHS.rights)).map((r) => r.body.enterpriseId)
+    expect(asked).toEqual(['3790000000000000004', '3790000000000000006', '3790000000000000005', '3790000000000000003'])
+  })
+
+  test('the home page’s requests carry the fixed headers, the token and the bodies', async ({ page, request }) => {
+    const token = await signIn(page, '13800000001')
+    await openHome(page)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
+
+    const log = await requests(request)
+    const expected: Record<string, Record<string, unknown>> = {
+      [PATHS.adverts]: { code: 'HOME_INDEX_ROTATION', subSystemIdList: [0, 1], systemId: '31' },
+      [PATHS.companies]: { systemId: '31' },
+      [PATHS.rights]: { enterpriseId: '3790000000000000001', systemId: '31' },
+      [PATHS.offers]: { systemId: '31' },
+      [PATHS.dict]: { dictId: 'PRICE_INDICATE_GENRE_UNIT', systemId: '31' },
+      // The home page's check never sends the running version.
+      [PATHS.version]: { type: 'Android', systemId: '31' },
+    }
+    for (const [path, body] of Object.entries(expected)) {
+      const sent = log.filter((e) => e.path === path)
+      expect(sent, path).toHaveLength(1)
+      expect(sent[0].body, path).toEqual(body)
+      expect(sent[0].headers, path).toMatchObject({
+        systemid: '31',
+        source: 'talent',
+        'cache-control': 'no-cache',
+        signtoken: 'ok',
+        token,
+      })
+    }
+  })
+
+  test('pulling down twice within 2000 ms refreshes once', async ({ page, request }) => {
+    await signIn(page, '13800000001')
+    await openHome(page)
+    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
+    const advertsBefore = (await requests(request, PATHS.adverts)).length
+
+    await pullDown(page)
+    await expect(home(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+    await pullDown(page)
+    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(2)
+    // The indicator ends once the 2000 ms are over, and the page is whole again.
+    await expect(home(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
+    expect((await requests(request, PATHS.adverts)).length).toBe(advertsBefore + 1)
+    expect((await requests(request, PATHS.companies)).length).toBe(2)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(home(page).locator('.home__pill')).toHaveText('赤峰草原饲料有限公司')
+
+    // A refresh asks for neither the price offers nor a newer version.
+    expect((await requests(request, PATHS.offers)).length).toBe(1)
+    expect((await requests(request, PATHS.version)).length).toBe(1)
+  })
+
+  test('after sign-out ("initHome") tab 2 is back, the menu keeps its entries and the pill hides', async ({ page }) => {
+    // The profile page's sign-out clears the sign-in and announces "initHome" on the app's event bus.
+    // Here the test does the same through the listeners the app registered (captured as mitt stores them).
+    await page.addInitScript(() => {
+      const set = Map.prototype.set
+      Map.prototype.set = function (this: Map<unknown, unknown>, key: unknown, value: unknown) {
+        if (key === 'initHome') (window as unknown as { __appEvents?: Map<unknown, unknown> }).__appEvents = this
+        return set.call(this, key, value) as Map<unknown, unknown>
+      }
+    })
+    await signIn(page, '13800000006')
+    await openHome(page)
+    await expect(tab(page, '客户管理')).toHaveCount(0)
+    await expect(menuNames(page)).toHaveText(UNCODED)
+
+    await tab(page, '我的').click()
+    await page.evaluate(() => {
+      for (const key of ['memberInfo', 'loginToken', 'comInfo', 'isAuthor']) localStorage.setItem(key, '""')
+      const events = (window as unknown as { __appEvents: Map<string, Array<() => void>> }).__appEvents
+      for (const listener of events.get('initHome') ?? []) listener()
+    })
+    await tab(page, '首页').click()
+
+    await expect(tab(page, '客户管理')).toBeVisible()
+    expect(await stored(page, 'comAuthor')).toBe(true)
+    await expect(menuNames(page)).toHaveText(UNCODED)
+    await expect(home(page).locator('.home__pill')).toHaveCount(0)
+  })
+
+  test('a token revoked on the server signs the member out on the next show', async ({ page, request }) => {
+    await signIn(page, '13800000001')
+    await openHome(page)
+    await expect(home(page).locator('.home__pill')).toBeVisible()
+
+    await request.post('/__test__/revoke', { data: { phone: '13800000001' } })
+    await showHomeAgain(page)
+
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    await expect.poll(() => stored(page, 'loginToken')).toBe('')
+    expect(await stored(page, 'memberInfo')).toBe('')
+    expect(await stored(page, 'comInfo')).toBe('')
+    expect(await stored(page, 'comAuthor')).toBe(false)
+  })
+})
+
+test.describe('app update', () => {
+  test('an unforced version can be closed and offers itself again on the next show', async ({ page, request }) => {
+    await setLatestVersion(request, { isForce: 0 })
+    await signIn(page, '13800000001')
+    await openHome(page)
+    const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('v1.0.70')
+    await expect(dialog).toContainText('更新内容')
+    await expect(dialog).toContainText('2. 修复已知问题')
+    await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+    await showHomeAgain(page)
+    await expect(dialog).toBeVisible()
+  })
+
+  test('a forced version has no close mark and a tap outside keeps it', async ({ page, request }) => {
+    await setLatestVersion(request, { isForce: 1 })
+    await signIn(page, '13800000001')
+    await openHome(page)
+    const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
+    await page.mouse.click(10, 10)
+    await expect(dialog).toBeVisible()
+  })
+
+  test.describe('on Android', () => {
+    test.use({ userAgent: ANDROID_UA })
+    const size = 4 * 1048576
+    const name = `tovra-staff-${Date.now()}.apk`
+    const folder = resolve(process.env.DEMO_STATIC_ROOT || 'dist', 'downloads')
+
+    // The package is made up for the run (random bytes, never committed) and served by the demo backend.
+    test.beforeAll(() => {
+      mkdirSync(folder, { recursive: true })
+      writeFileSync(join(folder, name), randomBytes(size))
+    })
+    test.afterAll(() => {
+      rmSync(join(folder, name), { force: true })
+    })
+
+    test('downloads the package with moving progress, then says the browser cannot install it', async ({ page, request, baseURL }) => {
+      await setLatestVersion(request, { isForce: 1, appUrl: `${baseURL}/downloads/${name}` })
+      await signIn(page, '13800000001')
+      await openHome(page)
+      // A slow line, so the progress can be watched.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: 1024 * 1024,
+        uploadThroughput: -1,
+      })
+
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toHaveCount(0)
+      const bar = dialog.getByRole('progressbar')
+      const seen = new Set<number>()
+      await expect
+        .poll(
+          async () => {
+            seen.add(Number(await bar.getAttribute('aria-valuenow')))
+            return [...seen].some((p) => p > 0 && p < 100)
+          },
+          { timeout: 15_000, intervals: [100] },
+        )
+        .toBe(true)
+      await expect(dialog.locator('.update-dialog__sizes')).toHaveText(/^\d+\.\d\dM\/4\.00M$/)
+
+      await expect(page.locator('.van-dialog')).toContainText('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包', {
+        timeout: 15_000,
+      })
+      await expect(bar).toHaveAttribute('aria-valuenow', '100')
+      await expect(dialog.locator('.update-dialog__sizes')).toHaveText('4.00M/4.00M')
+    })
+
+    test('a missing package says the address is wrong and that the download failed', async ({ page, request, baseURL }) => {
+      await setLatestVersion(request, { isForce: 0, appUrl: `${baseURL}/downloads/missing.apk` })
+      await signIn(page, '13800000001')
+      await openHome(page)
+      const opened = page.context().waitForEvent('page')
+      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      await expect(page.locator('.van-toast')).toContainText('下载地址错误')
+      await expect(page.locator('.van-dialog')).toContainText('Tovra科技下载失败！')
+      expect((await opened).url()).toBe(`${baseURL}/downloads/missing.apk`)
+    })
+  })
+
+  test.describe('on iOS', () => {
+    test.use({ userAgent: IPHONE_UA })
+
+    test('the upgrade opens the store page', async ({ page, request }) => {
+      await setLatestVersion(request, { isForce: 0 })
+      // The store is not reachable from the test machine; any page outside the app answers locally.
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'store' }))
+      await signIn(page, '13800000001')
+      await openHome(page)
+      expect((await requests(request, PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
+      const opened = page.context().waitForEvent('page')
+      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+/)
+    })
+  })
+})
