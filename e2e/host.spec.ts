@@ -79,6 +79,8 @@ test('a deep link opens that page alone, and its arrow leads to the home tab', a
 test('a reload opens the top page alone, with its query', async ({ page }) => {
   await page.goto('/#/user/login/phone/index')
   await page.getByRole('button', { name: '账号密码登录' }).click()
+  // The phone page has the same link: wait until the account page is the one in front.
+  await expect(visibleFrame(page)).toHaveAttribute('data-page', 'user/login/account/index')
   await visibleFrame(page).getByRole('link', { name: /用户协议/ }).click()
   await expect(frames(page)).toHaveCount(3)
 
