@@ -12,6 +12,7 @@ import { endpoints as allEndpoints } from './routes/index.ts'
 import { findMemberByPhone, issueToken, memberInfo, memberOfToken, memberState, revokeTokens } from './routes/member.ts'
 import { systemSettings } from './routes/system.ts'
 import { mountUpload } from './routes/upload.ts'
+import { mountDownloads } from './routes/downloads.ts'
 
 export interface DemoOptions {
   /** The value the `signToken` header must carry. */
@@ -61,6 +62,7 @@ export function createDemoApp(options: DemoOptions) {
   const list = [...allEndpoints, ...(options.endpoints ?? [])]
   const byPath = new Map(list.map((e) => [e.path, e]))
 
+  mountDownloads(app)
   // Multipart, without the API's headers: registered ahead of the JSON handler below.
   mountUpload(app, store, { signToken: options.signToken, log: options.testMode ? (entry) => requestLog.push(entry) : undefined })
 

@@ -3,9 +3,6 @@
  * member, the company chooser, pull-down refresh, sign-out, the update dialog and a real package
  * download with its progress.
  */
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
 const PATHS = {
@@ -386,21 +383,11 @@ test.describe('app update', () => {
 
   test.describe('on Android', () => {
     test.use({ userAgent: ANDROID_UA })
-    const size = 4 * 1048576
-    const name = `tovra-staff-${Date.now()}.apk`
-    const folder = resolve(process.env.DEMO_STATIC_ROOT || 'dist', 'downloads')
-
-    // The package is made up for the run (random bytes, never committed) and served by the demo backend.
-    test.beforeAll(() => {
-      mkdirSync(folder, { recursive: true })
-      writeFileSync(join(folder, name), randomBytes(size))
-    })
-    test.afterAll(() => {
-      rmSync(join(folder, name), { force: true })
-    })
+    // The demo backend makes the package up on the fly and sends it slowly.
+    const packagePath = '/downloads/tovra-staff-latest.apk'
 
     test('downloads the package with moving progress, then says the browser cannot install it', async ({ page, request, baseURL }) => {
-      await setLatestVersion(request, { isForce: 1, appUrl: `${baseURL}/downloads/${name}` })
+      await setLatestVersion(request, { isForce: 1, appUrl: `${baseURL}${packagePath}` })
       await signIn(page, '13800000001')
       await openHome(page)
       // A slow line, so the progress can be watched.
