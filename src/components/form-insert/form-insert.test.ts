@@ -10,18 +10,6 @@ import { toast } from '@/platform/feedback'
 import type { AreaPickerNode } from '@/utils/area'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-// Vant's style sheets cannot load in Node; the widgets work without them.
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
-vi.mock('vant/es/cascader/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style/index', () => ({}))
 vi.mock('@/utils/imagePicker', () => ({ pickImageFiles: vi.fn() }))
 
 const areas: AreaPickerNode[] = [

@@ -1,14 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import FormShow from './form-show.vue'
 import { fillTemplateFromRecord, type FormSection } from '@/utils/formTemplates'
 
-// Vant's style sheets cannot load in Node; the widgets work without them.
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style/index', () => ({}))
 
 const template = (): FormSection[] => [
   {

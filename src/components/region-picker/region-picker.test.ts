@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import RegionPicker from './region-picker.vue'
 import { emptyPickerData, type PickerNode } from '@/utils/area'
 
-// Vant's style sheets cannot load in Node; the widgets work without them.
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/cascader/style/index', () => ({}))
 
 // Another tree of the same form, with text values: the picker is not tied to areas.
 const categories: PickerNode[] = [

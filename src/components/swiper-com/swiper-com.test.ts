@@ -12,9 +12,6 @@ vi.mock('@/host', async (importOriginal) => ({
   switchTab: host.switchTab,
 }))
 
-// Vant's style sheets cannot load in Node; the carousel works without them.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const mountSwiper = (props: Record<string, unknown>) => mount(SwiperCom, { props, attachTo: document.body })
 

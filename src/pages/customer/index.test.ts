@@ -3,11 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { CompanyInfo, CustomerRecord } from '@/api/types'
 
-// The auto-imported widget styles are CSS, which the test runner cannot load from node_modules.
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/checkbox-group/style/index', () => ({}))
 vi.mock('@/api/requests', () => ({
   selCustomByPage: vi.fn(),
   selItemListByDictId: vi.fn(),

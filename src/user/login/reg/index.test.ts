@@ -6,10 +6,6 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { buttonByText, deferred, scriptBackend, sent, settle } from '../pageTestKit'
 import Page from './index.vue'
 
-// Vant's style sheets cannot load in Node; the fields and buttons work without them.
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/host', async (importOriginal) => ({
