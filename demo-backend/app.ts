@@ -23,8 +23,6 @@ export interface DemoOptions {
   staticRoot?: string
   /** Extra endpoints (tests). */
   endpoints?: Endpoint[]
-  /** Write the SMS codes it "sends" to the console. */
-  log?: (line: string) => void
 }
 
 /** The same default as the app's build setting. */
