@@ -97,7 +97,20 @@ describe('customer tab page: role scopes', () => {
     expect(wrapper.text()).not.toContain('新建客户')
     expect(wrapper.find('[data-testid="customer-list"]').exists()).toBe(false)
     expect(selCustomByPage).not.toHaveBeenCalled()
-    expect(getAllocationCompanyOrgInfo).not.toHaveBeenCalled()
+    // The region panel is still prepared on every signed-in show; only the list is left out.
+    expect(getAllocationCompanyOrgInfo).toHaveBeenCalledTimes(1)
+    expect(getAllocationCompanyOrgInfo).toHaveBeenCalledWith({ roleName: '', organizationId: OWN, enterpriseId: OWN })
+  })
+
+  it('once the right is granted, the next show asks for page 1 of the list', async () => {
+    signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }, { right: false })
+    const { wrapper, show } = await open()
+    setItem('comAuthor', true)
+    show()
+    await flushPromises()
+    expect(bodies()).toEqual([expect.objectContaining({ belongIdList: [OWN], pageNum: 1 })])
+    expect(wrapper.text()).not.toContain('暂无相关权限')
+    expect(wrapper.findAll('.custom-list')).toHaveLength(3)
   })
 
   it('without a login token writes toIndex, opens the sign-in page and requests nothing', async () => {
