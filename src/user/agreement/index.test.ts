@@ -2,15 +2,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/host/testing'
 import { client } from '@/api/client'
+import { toast } from '@/platform/feedback'
 import { scriptBackend, sent, settle } from '@/user/login/pageTestKit'
 import Page from './index.vue'
 
 vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 const HOSTILE = '<body><p style=\\"color:red\\">第一条\\</p><img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">链接</a></body>'
 
 beforeEach(() => {
   vi.mocked(client.post).mockReset()
+  vi.mocked(toast).mockClear()
 })
 
 describe('agreement page', () => {
@@ -50,5 +53,17 @@ describe('agreement page', () => {
     const { wrapper } = mountPage(Page, { path: 'user/agreement/index', query: { val: '2' } })
     await settle()
     expect(wrapper.get('.rich-text').text()).toBe('')
+  })
+
+  // Regression: a refused reply left the page blank without saying why.
+  it.each([
+    ['a refusal', { code: '1', msg: '内容不存在' }, [['内容不存在']]],
+    ['a reply without data', { code: '0' }, []],
+    ['a transport failure', new Error('offline'), []],
+  ])('after %s shows the reply\'s message only when it was refused', async (_case, answer, toasts) => {
+    scriptBackend({ getWebContentByCode: answer })
+    mountPage(Page, { path: 'user/agreement/index', query: { val: '3' } })
+    await settle()
+    expect(vi.mocked(toast).mock.calls).toEqual(toasts)
   })
 })

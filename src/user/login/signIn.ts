@@ -21,7 +21,8 @@ export async function signInFromReply(
 ): Promise<void> {
   if (!res) return
   if (!isOk(res) || !res.data) {
-    const message = res.msg || '登录失败'
+    // A "0" without a member did not sign in: its msg would read as a success.
+    const message = isOk(res) ? '登录失败' : res.msg || '登录失败'
     if (options.maskFailure) toast(message, { mask: true })
     else toast(message)
     return

@@ -78,6 +78,19 @@ describe('password sign-in page', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  // Regression: a success code without a member showed its own "登录成功" and stayed signed out.
+  it('says the sign-in failed when a success reply carries no member, and stores nothing', async () => {
+    scriptBackend({ validateLogin: { code: '0', msg: '登录成功', data: null } })
+    const { wrapper } = open()
+    await fill(wrapper, '13800000001', 'Abc12345', true)
+    await buttonByText(wrapper, '登录').trigger('click')
+    await settle()
+    expect(vi.mocked(toast).mock.calls).toEqual([['登录失败', { mask: true }]])
+    expect(getItem('loginToken')).toBe('')
+    expect(getItem('memberInfo')).toBe('')
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
   it('sends one request for a double tap', async () => {
     const reply = deferred<{ code: string; data: ReturnType<typeof member> }>()
     scriptBackend({ validateLogin: reply.promise })
