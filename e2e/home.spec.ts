@@ -3,7 +3,7 @@
  * member, the company chooser, pull-down refresh, sign-out, the update dialog and a real package
  * download with its progress.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const PATHS = {
   adverts: '/api/buyer/basic/cms/advert/selTreeListDetail',
@@ -76,9 +76,9 @@ async function setLatestVersion(request: APIRequestContext, info: Record<string,
   await request.post('/__test__/settings', { data: { latestVersion: { Android: both, iOS: both } } })
 }
 
-/** Drags the home page's scroll area down with touch events, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await home(page).locator('.home__scroll').boundingBox())!
+/** Drags down with touch events, as a finger would: from the top of the home page's scroll area, or of `from`. */
+async function pullDown(page: Page, from: Locator = home(page).locator('.home__scroll')): Promise<void> {
+  const box = (await from.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40
   const cdp = await page.context().newCDPSession(page)
@@ -255,6 +255,19 @@ test.describe('signed in', () => {
     expect(asked).toEqual(['3790000000000000004', '3790000000000000006', '3790000000000000005', '3790000000000000003'])
   })
 
+  test('a pull on the open chooser neither refreshes the page nor closes the chooser', async ({ page, request }) => {
+    await signIn(page, '13800000001')
+    await openHome(page)
+    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
+    await home(page).locator('.home__pill').click()
+    await expect(chooserRows(page)).toHaveCount(2)
+
+    await pullDown(page, page.locator('.company-chooser__title'))
+    await page.waitForTimeout(300)
+    await expect(page.getByText('请选择公司')).toBeVisible()
+    expect(await requests(request, PATHS.adverts)).toHaveLength(1)
+  })
+
   test('the home page’s requests carry the fixed headers, the token and the bodies', async ({ page, request }) => {
     const token = await signIn(page, '13800000001')
     await openHome(page)
@@ -379,6 +392,18 @@ test.describe('app update', () => {
     await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
     await page.mouse.click(10, 10)
     await expect(dialog).toBeVisible()
+  })
+
+  test('a pull on a forced version keeps it open', async ({ page, request }) => {
+    await setLatestVersion(request, { isForce: 1 })
+    await signIn(page, '13800000001')
+    await openHome(page)
+    const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+    await expect(dialog).toBeVisible()
+    await pullDown(page, dialog)
+    await page.waitForTimeout(300)
+    await expect(dialog).toBeVisible()
+    expect(await requests(request, PATHS.adverts)).toHaveLength(1)
   })
 
   test.describe('on Android', () => {

@@ -46,7 +46,8 @@ describe('reading the version reply', () => {
   it.each([
     [{ code: '0', data: { isUpd: 1 } }, true],
     [{ code: '0', data: { isUpd: '1' } }, true],
-    [{ code: 0, data: { isUpd: 1 } }, true],
+    // The version reply counts only with the code as text, unlike the other replies.
+    [{ code: 0, data: { isUpd: 1 } }, false],
     [{ code: '0', data: { isUpd: 0 } }, false],
     [{ code: '0', data: { isUpd: true } }, false],
     [{ code: '0' }, false],

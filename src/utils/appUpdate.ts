@@ -38,7 +38,8 @@ export function toMb(bytes: number): string {
 
 /** A reply offers a newer version when it succeeded (code the text "0") and `isUpd` is 1 or "1". */
 export function offersNewerVersion(reply: ApiEnvelope<UpdateInfo> | null | undefined): reply is ApiEnvelope<UpdateInfo> & { data: UpdateInfo } {
-  if (!reply || String(reply.code) !== '0' || !reply.data) return false
+  // Only the text "0" counts here, unlike the other replies of the app.
+  if (!reply || reply.code !== '0' || !reply.data) return false
   const isUpd = reply.data.isUpd
   return isUpd === 1 || isUpd === '1'
 }

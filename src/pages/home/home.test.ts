@@ -435,13 +435,58 @@ describe('home page: show, refresh and the initHome event', () => {
     expect(backend.calls.filter((c) => c.path === ADVERTS)).toHaveLength(advertsAsked + 1)
   })
 
-  it('stops hearing initHome once the page is gone', async () => {
+  // Regression: the listener went with the page, so a sign-out after a relaunch elsewhere left tab 2 hidden.
+  it('keeps hearing initHome once the page is gone, without asking adverts for it', async () => {
+    signIn()
+    backend.routes[RIGHTS] = () => ({ code: '0', data: [] })
     const { unload } = mountHome()
     await flushPromises()
+    expect(tabVisibility[2]).toBe(false)
     unload()
-    setItem('comAuthor', false)
+    backend.calls = []
+
     emit('initHome')
-    expect(getItem('comAuthor')).toBe(false)
+    await flushPromises()
+    expect(getItem('comAuthor')).toBe(true)
+    expect(tabVisibility[2]).toBe(true)
+    expect(backend.calls.filter((c) => c.path === ADVERTS)).toHaveLength(0)
+  })
+
+  it('hears initHome once however many home pages were loaded', async () => {
+    mountHome().unload()
+    mountHome()
+    await flushPromises()
+    backend.calls = []
+
+    emit('initHome')
+    await flushPromises()
+    expect(backend.calls.filter((c) => c.path === ADVERTS)).toHaveLength(1)
+  })
+})
+
+describe('home page: modal popups', () => {
+  // Regression: a pull on the chooser refreshed the page, which closed the chooser without a choice.
+  it('takes no pull-down while the company chooser is open', async () => {
+    signIn()
+    const { wrapper } = mountHome()
+    await flushPromises()
+    const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresh.props('disabled')).toBe(false)
+    await wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    expect(refresh.props('disabled')).toBe(true)
+    await wrapper.findAll('.company-chooser__row')[1].trigger('click')
+    await flushPromises()
+    expect(refresh.props('disabled')).toBe(false)
+  })
+
+  it('takes no pull-down while the update dialog is open, so a forced update cannot be pulled away', async () => {
+    signIn()
+    backend.routes[VERSION] = () => ({ code: '0', data: { isUpd: 1, verId: '1.0.70', verDesc: '', isForce: 1, appUrl: 'https://x/a.apk' } })
+    const { wrapper } = mountHome()
+    await flushPromises()
+    expect(wrapper.get('.update-dialog__title').isVisible()).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
   })
 })
 
