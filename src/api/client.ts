@@ -130,6 +130,8 @@ export interface BackendClient {
   post<T = unknown>(path: string, body?: RequestBody): Promise<ApiEnvelope<T>>
 }
 
+const NULL_BODY_STATUSES = new Set([204, 205])
+
 function toPlainHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((v, k) => (out[k] = v))
@@ -166,9 +168,10 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
       const body = req.body ? await req.text() : undefined
       const headers = { ...toPlainHeaders(req.headers), Referer: referer }
       const settled = await adapter({ url: req.url, method: req.method, headers, body })
-      const text = settled.data === undefined ? '' : JSON.stringify(settled.data)
-      // A 204 reply may carry no body at all; ky reads it as "".
-      return new Response(text || null, { status: settled.status ?? 200, headers: { 'content-type': 'application/json' } })
+      const status = settled.status ?? 200
+      // A 204 or 205 reply may carry no body at all (a Response refuses one), and ky reads it as "".
+      const text = NULL_BODY_STATUSES.has(status) || settled.data === undefined ? '' : JSON.stringify(settled.data)
+      return new Response(text || null, { status, headers: { 'content-type': 'application/json' } })
     },
   })
 
