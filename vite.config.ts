@@ -38,7 +38,7 @@ function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
         visit(page.fileName)
         const tags: HtmlTagDescriptor[] = [
           // Styles are fetched early without holding up the first paint; the page applies them itself.
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href }, injectTo: 'head' as const })),
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
         ]
         return tags
