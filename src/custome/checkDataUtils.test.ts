@@ -153,8 +153,14 @@ describe('normalizeEntryForEdit', () => {
     const ok = group('K', [field('b', { groupSubValueList: [[field('y')]] })], { attrsConstraint: '[{"groupCode":"K_SUB"}]' })
     const list = await normalizeEntryForEdit([ok, lonely])
 
-    expect(list.map((g) => g.groupCode)).toEqual(['K', 'K_SUB', 'L'])
+    // The insertion point is still the last group that had rows.
+    expect(list.map((g) => g.groupCode)).toEqual(['K', 'L', 'K_SUB'])
+    expect(list[2]!.baseInfoDefResFormList[0]!.code).toBe('y')
     expect(warn).toHaveBeenCalledOnce()
+
+    warn.mockClear()
+    await normalizeEntryForEdit(list)
+    expect(list.map((g) => g.groupCode)).toEqual(['K', 'L', 'K_SUB'])
   })
 })
 

@@ -451,12 +451,13 @@ export async function normalizeEntryForEdit(list: BaseInfoGroup[]): Promise<Base
     for (const field of group.baseInfoDefResFormList ?? []) {
       const rows = field.groupSubValueList
       if (Array.isArray(rows) && rows.length > 0) {
+        const fresh = rows.filter((row) => !present.has(row))
+        // The rows go after the last group that had some, even when that group's own are skipped.
+        if (fresh.length) insertAt = k
         const code = firstConstraintCode(group)
         if (code === undefined) {
           console.warn(`group ${group.groupCode} has stored rows but no constraint; the rows are not shown`)
         } else {
-          const fresh = rows.filter((row) => !present.has(row))
-          if (fresh.length) insertAt = k
           for (const row of fresh) queued.push({ baseInfoDefResFormList: row, groupName: '', isDel: true, groupCode: code })
         }
       }
