@@ -5,6 +5,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiEnvelope, type PageResult } from '@/api/types'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { newestTurn } from '@/utils/newestTurn'
 
 /** The footer's status code: "" after a full page, "error" after a failed one. */
 export type ListStatus = '' | 'loading' | 'noMore' | 'null' | 'error'
@@ -64,12 +65,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const more = ref(true)
   const status = ref<ListStatus>('')
   const statusText = ref('')
-  // Each request takes the next number; a reply counts only while its number is the newest.
-  let newest = 0
+  const turns = newestTurn()
   let inFlight = false
 
   function clear(): void {
-    newest++
+    turns.drop()
     // A dropped request no longer closes the indicator itself.
     if (inFlight && options.loadingTitle) feedback.hideLoading()
     inFlight = false
@@ -88,7 +88,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function load(): Promise<void> {
-    const mine = ++newest
+    const mine = turns.take()
     inFlight = true
     const requested = pageNum.value
     status.value = 'loading'
@@ -96,7 +96,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (options.loadingTitle) feedback.showLoading(options.loadingTitle, { mask: true })
     try {
       const res = await options.fetchPage({ pageNum: requested, pageSize })
-      if (mine !== newest) return
+      if (!turns.isNewest(mine)) return
       const data = res?.data
       if (!isOk(res) || !data || !Array.isArray(data.list)) {
         feedback.toast(res?.msg || LIST_TEXT.failedToast)
@@ -117,9 +117,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       settleEmpty()
     } catch {
       // The client has already shown its busy message.
-      if (mine === newest) fail()
+      if (turns.isNewest(mine)) fail()
     } finally {
-      if (mine === newest) {
+      if (turns.isNewest(mine)) {
         inFlight = false
         if (options.loadingTitle) feedback.hideLoading()
       }

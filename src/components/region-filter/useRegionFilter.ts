@@ -8,6 +8,7 @@ import { getAllocationCompany, getAllocationCompanyOrgInfo } from '@/api/request
 import { isOk, type CompanyInfo } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { currentCompany } from '@/utils/appStorage'
+import { newestTurn } from '@/utils/newestTurn'
 
 /** A row of `getAllocationCompanyOrgInfo`; `PID` and `EnterID` ride along unread. */
 export interface AllocationOrg {
@@ -64,13 +65,13 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
   /** The ticked company ids (the check box group's value). */
   const ticked = ref<string[]>([])
   // Only the newest reply of each column counts: a quick second tap wins over a slow first one.
-  let orgRequest = 0
-  let companyRequest = 0
+  const orgTurns = newestTurn()
+  const companyTurns = newestTurn()
   let companyLoading = false
 
   /** Drops a company request in flight; its indicator goes with it. */
   function dropCompanyRequest(): void {
-    companyRequest++
+    companyTurns.drop()
     if (companyLoading) deps.hideLoading()
     companyLoading = false
   }
@@ -82,7 +83,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
 
   /** Reloads the organisations of the stored company and the companies of the first one. */
   async function loadRegionOrgs(): Promise<void> {
-    const mine = ++orgRequest
+    const mine = orgTurns.take()
     dropCompanyRequest()
     oneList.value = []
     twoList.value = []
@@ -92,7 +93,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     let rows: OrgRow[] = []
     try {
       const res = await deps.fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId })
-      if (mine !== orgRequest) return
+      if (!orgTurns.isNewest(mine)) return
       if (isOk(res) && Array.isArray(res.data)) {
         rows = (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) }))
       }
@@ -109,7 +110,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     const org = oneList.value[index]
     if (!org) return
     dropCompanyRequest()
-    const mine = companyRequest
+    const mine = companyTurns.take()
     oneIndex.value = index
     twoList.value = []
     ticked.value = []
@@ -118,7 +119,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     companyLoading = true
     try {
       const res = await deps.fetchCompanies({ organizationId: org.id, roleName, enterpriseId })
-      if (mine !== companyRequest) return
+      if (!companyTurns.isNewest(mine)) return
       if (isOk(res) && Array.isArray(res.data) && res.data.length) {
         twoList.value = (res.data as AllocationCompany[]).map((c) => ({
           name: asText(c.EnterpriseFullName),
@@ -129,7 +130,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     } catch {
       // The client has told the member; the column stays empty.
     } finally {
-      if (mine === companyRequest) {
+      if (companyTurns.isNewest(mine)) {
         companyLoading = false
         deps.hideLoading()
       }

@@ -9,6 +9,7 @@ import { getEnterprisesAndOrgInfo } from '@/api/requests'
 import { isOk, type ApiEnvelope, type CompanyInfo } from '@/api/types'
 import { currentCompany, setItem } from '@/utils/appStorage'
 import { createChannelMenu, CUSTOMER_MENU_CODE, CUSTOMER_TAB_INDEX, HEADQUARTERS_ADMIN } from './homeData'
+import { newestTurn } from '@/utils/newestTurn'
 
 export const MENU_RIGHTS_PATH = '/api/buyer/basic/member/memberInfo/selUserOrgAuthMenuIdList'
 
@@ -32,17 +33,17 @@ export function useHomeCompany() {
 
   // Every company action (a load, a choice) takes a turn; a reply to an older turn is dropped,
   // so a late companies or rights reply never overwrites what the member chose since.
-  let turn = 0
+  const turns = newestTurn()
 
   /** Asks which menu entries the company grants; the role of the page's current company counts. */
-  async function checkMenuAuthority(enterpriseId: string, ownTurn = ++turn): Promise<void> {
+  async function checkMenuAuthority(enterpriseId: string, ownTurn = turns.take()): Promise<void> {
     let reply: ApiEnvelope<unknown>
     try {
       reply = await client.post(MENU_RIGHTS_PATH, { enterpriseId })
     } catch {
       return
     }
-    if (ownTurn !== turn) return
+    if (!turns.isNewest(ownTurn)) return
     const headquarters = company.value?.RoleName === HEADQUARTERS_ADMIN
     const granted = isOk(reply) && Array.isArray(reply.data) ? reply.data.map(String) : null
     if (!granted) {
@@ -57,14 +58,14 @@ export function useHomeCompany() {
 
   /** Loads the member's companies, keeps or picks the current one, and applies its role or rights. */
   async function loadMemberCompanies(): Promise<void> {
-    const ownTurn = ++turn
+    const ownTurn = turns.take()
     let reply: ApiEnvelope<CompanyInfo[]>
     try {
       reply = await getEnterprisesAndOrgInfo()
     } catch {
       return
     }
-    if (ownTurn !== turn) return
+    if (!turns.isNewest(ownTurn)) return
     setItem('isAuthor', '')
     const list = companiesOf(reply)
     if (!list.length) {
