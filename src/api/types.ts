@@ -81,3 +81,11 @@ export interface UpdateInfo {
 export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
   return envelope != null && String(envelope.code) === '0'
 }
+
+/**
+ * For `.catch(noReply)`: a transport failure, which the client has already told the member about
+ * with its busy toast, reads as no reply (`null`), so the caller only stops.
+ */
+export function noReply(): null {
+  return null
+}

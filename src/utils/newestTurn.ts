@@ -12,3 +12,25 @@ export function newestTurn() {
     },
   }
 }
+
+/**
+ * Wraps a request so that only the reply to its newest call counts: an older call resolves with
+ * `undefined` once a newer one has started (or `drop()` was called). Rejections pass through only
+ * for the newest call; older ones resolve with `undefined` too.
+ */
+export function latest<A extends unknown[], R>(fn: (...args: A) => Promise<R>): ((...args: A) => Promise<R | undefined>) & {
+  drop: () => void
+} {
+  const turns = newestTurn()
+  const call = async (...args: A): Promise<R | undefined> => {
+    const mine = turns.take()
+    try {
+      const result = await fn(...args)
+      return turns.isNewest(mine) ? result : undefined
+    } catch (err) {
+      if (turns.isNewest(mine)) throw err
+      return undefined
+    }
+  }
+  return Object.assign(call, { drop: turns.drop })
+}
