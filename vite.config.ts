@@ -4,7 +4,27 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { writeCompressedFiles } from './scripts/compression'
+
+/** Writes a brotli and a gzip file beside each built text file, for servers that send them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        writeCompressedFiles(outDir)
+      },
+    },
+  }
+}
 
 /**
  * The entry page is loaded lazily like every page, but always at start: hint its chunk, the chunks
@@ -49,7 +69,7 @@ function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
 
 export default defineConfig({
   // Vant widgets used in templates are imported one by one, with their styles.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadEntryPage()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadEntryPage(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

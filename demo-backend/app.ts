@@ -3,7 +3,6 @@
  * makes, the built app from dist/, and in test mode a few routes that tests use to set the stage.
  */
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, type Ctx, type Endpoint, type Envelope } from './lib.ts'
@@ -13,6 +12,7 @@ import { findMemberByPhone, issueToken, memberInfo, memberOfToken, memberState, 
 import { systemSettings } from './routes/system.ts'
 import { mountUpload } from './routes/upload.ts'
 import { mountDownloads } from './routes/downloads.ts'
+import { serveBuiltApp } from './staticFiles.ts'
 
 export interface DemoOptions {
   /** The value the `signToken` header must carry. */
@@ -134,10 +134,7 @@ export function createDemoApp(options: DemoOptions) {
   }
 
   const root = options.staticRoot
-  if (root && existsSync(root)) {
-    app.use('/*', serveStatic({ root }))
-    app.get('/', serveStatic({ path: `${root}/index.html` }))
-  }
+  if (root && existsSync(root)) serveBuiltApp(app, { root })
 
   return { app, store, requestLog }
 }
