@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { build, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { writeCompressedFiles } from './scripts/compression'
+import { readFileSync } from 'node:fs'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { writeCompressedFiles } from './scripts/compression.ts'
 
 /** Writes a brotli and a gzip file beside each built text file, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -27,41 +28,85 @@ function precompress(): Plugin {
 }
 
 /**
- * The entry page is loaded lazily like every page, but always at start: hint its chunk, the chunks
- * it imports and its styles in index.html, so they download alongside the start-up script.
+ * Vant's icon font (the glyph classes with the font embedded, most of the widget styles' bytes)
+ * leaves the blocking stylesheet: the build writes it as a stylesheet of its own, and index.html
+ * loads that once the page has loaded. No glyph is drawn on the entry page before then.
  */
-function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
+function deferIconFont(): Plugin {
+  const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+  const NAME = 'icons.css'
   let base = '/'
+  let css = ''
   return {
-    name: 'preload-entry-page',
+    name: 'defer-icon-font',
     apply: 'build',
+    enforce: 'pre',
     configResolved(config) {
       base = config.base
     },
+    load(id) {
+      if (!ICON_CSS.test(id)) return null
+      css ||= readFileSync(id, 'utf8')
+      return ''
+    },
+    buildEnd() {
+      if (css) this.emitFile({ type: 'asset', name: NAME, source: css })
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
-        if (!page) return []
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || scripts.has(name) || chunk.isEntry) return
-          scripts.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          // Styles are fetched early without holding up the first paint; the page applies them itself.
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
-        ]
-        return tags
+      handler(html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && f.names.includes(NAME))
+        if (!asset) return html
+        const href = JSON.stringify(base + asset.fileName)
+        const script = `<script>addEventListener('load',function(){var l=document.createElement('link');l.rel='stylesheet';l.href=${href};document.head.appendChild(l)})</script>`
+        // Ahead of the blocking stylesheet, which would otherwise hold the script (and the parser) up.
+        return html.replace('</title>', `</title>\n    ${script}`)
+      },
+    },
+  }
+}
+
+/**
+ * The adverts request leaves with the page: the build compiles the home page's early-request
+ * module (the backend client's own header, token and body rules, without the client) into a
+ * small inline script placed ahead of the start-up script and its stylesheet.
+ */
+function inlineEarlyAdverts(entry = 'src/pages/home/earlyAdvertsScript.ts'): Plugin {
+  let config: ResolvedConfig
+  let code = ''
+  return {
+    name: 'inline-early-adverts',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async buildStart() {
+      const result = await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'warn',
+        resolve: { alias: config.resolve.alias },
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          copyPublicDir: false,
+          lib: { entry: resolve(config.root, entry), formats: ['iife'], name: 'earlyAdverts' },
+          // Only what the request uses: the modules it reads from are plain rules and constants.
+          rolldownOptions: { treeshake: { moduleSideEffects: false } },
+        },
+      })
+      const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output: Array<{ type: string; code?: string }> }>
+      code = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk')?.code?.trim() ?? ''
+      if (!code) this.error('the early adverts script came out empty')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`
+        return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
   }
@@ -69,7 +114,7 @@ function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
 
 export default defineConfig({
   // Vant widgets used in templates are imported one by one, with their styles.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadEntryPage(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), deferIconFont(), inlineEarlyAdverts(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -6,6 +6,9 @@ import { appErrorHandler } from './appErrorHandler'
 import { bindBrowser } from '@/host/browser'
 import { setHookErrorReporter } from '@/host/pageContext'
 import './styles/global.css'
+import { bundlePage } from '@/host/stack'
+import { appConfig } from '@/config/settings'
+import EntryPage from '@/pages/home/home.vue'
 
 // Every backend request goes through the platform's request call, from the first one on.
 installRequestAdapter(PlatformRequestAdapter)
@@ -14,5 +17,7 @@ app.config.errorHandler = appErrorHandler
 // Page hooks run outside Vue's own error handling; their errors reach the same hook.
 setHookErrorReporter((err) => appErrorHandler(err))
 publishAppFunctions(app)
+// The entry page comes with this script, so the first page needs no download of its own.
+bundlePage(appConfig.entryPage, EntryPage)
 app.mount('#app')
 void bindBrowser()

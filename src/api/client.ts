@@ -3,14 +3,16 @@
  * and the body's `systemId` added to each request, the reply envelope handed to the caller.
  */
 import ky, { type KyInstance } from 'ky'
-import { appConfig, buildSettings } from '@/config/settings'
+import { buildSettings } from '@/config/settings'
 import { PAGES } from '@/config/routes'
 import { navigateTo } from '@/host'
 import { platformRequest, type PlatformResponse } from '@/platform/request'
 import { toast } from '@/platform/feedback'
-import { getItem } from '@/utils/appStorage'
 import { signOut } from '@/utils/routerUtil'
 import type { ApiEnvelope } from './types'
+import { fixedHeaders, memberHeaders, prepareBody, requestBase, type ClientSettings, type RequestBody } from './requestRules'
+
+export { fixedHeaders, memberHeaders, prepareBody, requestBase, type ClientSettings, type RequestBody }
 
 export const BUSY_MESSAGE = '系统繁忙，请刷新重试'
 export const SIGNED_OUT_CODE = '001108'
@@ -84,47 +86,6 @@ export function installRequestAdapter(next: RequestAdapter | null): void {
   adapter = next
 }
 
-export interface ClientSettings {
-  baseUrl: string
-  fallbackBaseUrl: string
-  signToken: string
-}
-
-export type RequestBody = Record<string, unknown> & { noSystemId?: boolean; setSystem?: string | number }
-
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
-/**
- * The body as it is sent: `systemId` "31"; `noSystemId` removes it; then a non-empty `setSystem`
- * ("0" included) takes its place. Both flags are removed. The caller's record is not changed.
- */
-export function prepareBody(body: RequestBody): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...body, systemId: appConfig.systemId }
-  if (out.noSystemId) delete out.systemId
-  delete out.noSystemId
-  if (!isBlank(out.setSystem)) out.systemId = String(out.setSystem)
-  delete out.setSystem
-  return out
-}
-
-/** The five headers of every request. `Referer` is the base URL setting itself, "" when it is empty. */
-export function fixedHeaders(settings: ClientSettings): Record<string, string> {
-  return {
-    systemId: appConfig.systemId,
-    Referer: settings.baseUrl,
-    'Cache-Control': 'no-cache',
-    source: 'talent',
-    signToken: settings.signToken,
-  }
-}
-
-/** Where requests go: the base URL setting, or the fallback when it is empty. */
-export function requestBase(settings: ClientSettings): string {
-  return settings.baseUrl || settings.fallbackBaseUrl
-}
-
 export interface BackendClient {
   /** Posts a body and resolves with the reply envelope; rejects only on transport failure, after the busy toast. */
   post<T = unknown>(path: string, body?: RequestBody): Promise<ApiEnvelope<T>>
@@ -156,8 +117,7 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
       beforeRequest: [
         (request) => {
           // Read for every request, so a sign-in or sign-out counts from the next one.
-          const token = getItem('loginToken')
-          if (token) request.headers.set('token', String(token))
+          for (const [name, value] of Object.entries(memberHeaders())) request.headers.set(name, value)
         },
       ],
     },

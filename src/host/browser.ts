@@ -10,6 +10,7 @@
 import { watch } from 'vue'
 import { findRoute } from '@/config/routes'
 import { openFirstPage, pressBack, topChanges, topUrl } from './stack'
+import { decodeHashUrl } from './query'
 
 interface HostState {
   host: number
@@ -24,11 +25,7 @@ function hashOf(url: string): string {
   return `#${url}`
 }
 
-/** The page URL a location hash names ("#/path?query" → "/path?query"); "" for any other hash. */
-export function decodeHashUrl(hash: string): string {
-  const url = hash.replace(/^#/, '')
-  return url.startsWith('/') ? url : ''
-}
+export { decodeHashUrl }
 
 export type BrowserWindow = Pick<Window, 'location' | 'history' | 'addEventListener' | 'removeEventListener'>
 

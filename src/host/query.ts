@@ -35,3 +35,9 @@ export function parsePageUrl(url: string): { path: string; query: PageQuery } {
   }
   return { path: rawPath.replace(/^\/+/, ''), query }
 }
+
+/** The page URL a location hash names ("#/path?query" → "/path?query"); "" for any other hash. */
+export function decodeHashUrl(hash: string): string {
+  const url = hash.replace(/^#/, '')
+  return url.startsWith('/') ? url : ''
+}

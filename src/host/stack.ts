@@ -30,10 +30,22 @@ const pageModules = import.meta.glob([
   '/src/custome/**/*.vue',
   '/src/mySetPages/**/*.vue',
   '!/src/**/components/**',
+  // Bundled with the start-up script (see bundlePage).
+  '!/src/pages/home/home.vue',
 ])
+
+/** Pages that come with the start-up script (the entry page): found without a download. */
+const bundledPages = new Map<string, Component>()
+
+/** Hands the host a page that the start-up script already holds, by its route path. */
+export function bundlePage(path: string, component: Component): void {
+  bundledPages.set(path, component)
+}
 
 /** Finds a page component by its route path: the path is the file path under src/. */
 async function defaultLoader(path: string): Promise<Component | null> {
+  const bundled = bundledPages.get(path)
+  if (bundled) return bundled
   const load = pageModules[`/src/${path}.vue`]
   if (!load) return null
   const mod = (await load()) as { default: Component }

@@ -1,10 +1,28 @@
 /**
  * Toast, loading indicator, confirm dialog and alert.
  * One rule: a toast replaces a loading indicator, and hideLoading() never closes a toast.
+ *
+ * The widgets load on first use, not with the start-up script. The bookkeeping here stays
+ * synchronous, and the calls reach the widgets in the order they were made.
  */
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Widgets = typeof import('./feedbackWidgets')
+
+let widgets: Promise<Widgets> | null = null
+
+/** Runs `use` with the widgets once they are loaded; calls made meanwhile keep their order. */
+function withWidgets<T>(use: (w: Widgets) => T): Promise<T> {
+  widgets ??= import('./feedbackWidgets').catch((err: unknown) => {
+    // Asked for again by the next call (the download may have failed on a bad line).
+    widgets = null
+    throw err
+  })
+  return widgets.then(use)
+}
+
+/** As `withWidgets`, for calls nobody waits for: a failed load is written to the console. */
+function later(use: (w: Widgets) => unknown): void {
+  withWidgets(use).catch((err: unknown) => console.warn('feedback widgets failed to load', err))
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -26,26 +44,28 @@ export function toast(text: string, options: ToastOptions = {}): void {
   toastTimer = setTimeout(() => {
     if (showing === 'toast') showing = null
   }, duration)
-  showToast({
-    message: text,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-    duration,
-    forbidClick: mask,
-    wordBreak: 'break-word',
-  })
+  later((w) =>
+    w.showToast({
+      message: text,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+      duration,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 /** Shows the loading indicator; with `mask` it blocks touches until hidden. */
 export function showLoading(title = '加载中', options: { mask?: boolean } = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0 })
+  later((w) => w.showLoadingToast({ message: title, forbidClick: options.mask ?? true, duration: 0 }))
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  later((w) => w.closeToast())
 }
 
 export interface ConfirmOptions {
@@ -65,8 +85,10 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
     cancelButtonText: options.cancelText ?? '取消',
   }
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    // A dialog that cannot load counts as not confirmed.
+    const w = await withWidgets((loaded) => loaded)
+    if (options.showCancel === false) await w.showDialog(base)
+    else await w.showConfirmDialog(base)
     return true
   } catch {
     return false
@@ -75,5 +97,5 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
 
 /** A plain message with one button, as the phone's own alert. */
 export async function alert(text: string, title?: string): Promise<void> {
-  await showDialog({ title, message: text, confirmButtonText: '确定' })
+  await withWidgets((w) => w.showDialog({ title, message: text, confirmButtonText: '确定' }))
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/host/testing'
 import { tabVisibility } from '@/host/stack'
@@ -9,6 +9,8 @@ import type { CompanyInfo } from '@/api/types'
 import Home from './home.vue'
 import PriceTicker from './components/price-ticker/price-ticker.vue'
 import { CUSTOMER_MENU_CODE } from './homeData'
+import { EARLY_REPLY_WAIT_MS, sendEarlyAdverts, takeEarlyAdverts } from './earlyAdverts'
+import type { PlatformResponse } from '@/platform/request'
 
 type Handler = (body: Record<string, unknown>) => unknown
 
@@ -71,6 +73,12 @@ function mountHome() {
   const page = mountPage(Home, { path: 'pages/home/home' })
   return { ...page, menuNames: () => page.wrapper.findAll('.channel-menu__name').map((n) => n.text()) }
 }
+
+// The chooser and the update dialog load on first use; loaded once here, they open within a flush.
+beforeAll(async () => {
+  await import('./components/company-chooser/company-chooser.vue')
+  await import('@/components/update-dialog/update-dialog.vue')
+})
 
 const rightsCalls = () => backend.calls.filter((c) => c.path === RIGHTS)
 
@@ -573,5 +581,128 @@ describe('home page: adverts, ticker and menu taps', () => {
     expect(wrapper.get('.update-dialog__title').text()).toBe('检查到有新版本')
     expect(wrapper.get('.update-dialog__version').text()).toBe('v1.0.70')
     expect(wrapper.find('.update-dialog__close').exists()).toBe(false)
+  })
+})
+
+describe('home page: the adverts request sent with the page', () => {
+  const advertsAsked = () => backend.calls.filter((c) => c.path === ADVERTS).length
+  const pictures = (wrapper: ReturnType<typeof mountHome>['wrapper']) =>
+    wrapper.findAll('.swiper-com__img').map((img) => img.attributes('src'))
+  const groups = (...pics: string[]) => ({ code: '0', data: [{ detailList: pics.map((imgSrc) => ({ imgSrc })) }] })
+  const reply = (data: unknown, status = 200): PlatformResponse => ({ status, headers: {}, data })
+
+  beforeEach(() => {
+    backend.routes[ADVERTS] = () => groups('/own.svg')
+  })
+
+  afterEach(() => {
+    takeEarlyAdverts()
+  })
+
+  it('shows the slides of the early reply without asking again; a later home page asks itself', async () => {
+    sendEarlyAdverts(window, async () => reply(groups('/early-1.svg', '/early-2.svg')))
+    const { wrapper, unload } = mountHome()
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual(['/early-1.svg', '/early-2.svg'])
+    expect(advertsAsked()).toBe(0)
+
+    unload()
+    const again = mountHome()
+    await flushPromises()
+    expect(pictures(again.wrapper)).toEqual(['/own.svg'])
+    expect(advertsAsked()).toBe(1)
+  })
+
+  it.each([
+    ['failed (no network)', () => Promise.reject(new Error('request:fail'))],
+    ['was answered with a server error', async () => reply('Bad Gateway', 502)],
+    ['was refused', async () => reply({ code: '10001', msg: '缺少必填参数' })],
+    ['was answered with something other than JSON', async () => reply('<html>')],
+  ])('asks again when the early request %s', async (_case, send) => {
+    sendEarlyAdverts(window, send)
+    const { wrapper } = mountHome()
+    await flushPromises()
+    expect(advertsAsked()).toBe(1)
+    expect(pictures(wrapper)).toEqual(['/own.svg'])
+  })
+
+  it('asks again when the early reply is late, and keeps its own slides when the early one comes after all', async () => {
+    vi.useFakeTimers()
+    const early = deferred<PlatformResponse>()
+    sendEarlyAdverts(window, () => early.promise)
+    const { wrapper } = mountHome()
+    await flushPromises()
+    vi.advanceTimersByTime(EARLY_REPLY_WAIT_MS - 1)
+    await flushPromises()
+    expect(advertsAsked()).toBe(0)
+
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(advertsAsked()).toBe(1)
+    expect(pictures(wrapper)).toEqual(['/own.svg'])
+
+    early.resolve(reply(groups('/early-1.svg')))
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual(['/own.svg'])
+  })
+
+  it('takes an early reply that arrives after the page has loaded, within the wait', async () => {
+    const early = deferred<PlatformResponse>()
+    sendEarlyAdverts(window, () => early.promise)
+    const { wrapper } = mountHome()
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual([])
+    early.resolve(reply(groups('/early-1.svg')))
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual(['/early-1.svg'])
+    expect(advertsAsked()).toBe(0)
+  })
+
+  it('lets a refresh during the wait overtake the early reply', async () => {
+    vi.useFakeTimers()
+    const early = deferred<PlatformResponse>()
+    sendEarlyAdverts(window, () => early.promise)
+    const { wrapper } = mountHome()
+    await flushPromises()
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    early.resolve(reply(groups('/early-1.svg')))
+    await flushPromises()
+    expect(pictures(wrapper)).toEqual(['/own.svg'])
+  })
+})
+
+describe('home page: the price ticker’s box', () => {
+  const heightOf = (wrapper: ReturnType<typeof mountHome>['wrapper'], selector: string) =>
+    wrapper.get(selector).attributes('style')?.match(/height:\s*([\d.]+px)/)?.[1]
+
+  it('is kept at the ticker’s height while the first offers load, and the ticker fills it', async () => {
+    const offers = deferred<unknown>()
+    backend.routes[OFFERS] = () => offers.promise
+    const { wrapper } = mountHome()
+    await flushPromises()
+    expect(wrapper.find('.price-ticker').exists()).toBe(false)
+    const reserved = heightOf(wrapper, '.price-ticker-space')
+    expect(reserved).toMatch(/px$/)
+    // Between the adverts and the menu, where the ticker will be.
+    const order = [...wrapper.get('.home__content').element.children].map((el) => el.className)
+    expect(order.findIndex((c) => c.includes('price-ticker-space'))).toBe(order.findIndex((c) => c.includes('home__adverts')) + 1)
+
+    offers.resolve({ code: '0', data: { list: [{ areaFullName: '赤峰市', categoryName: '育肥牛', avgPrice: '13.85', genre: '1' }] } })
+    await flushPromises()
+    expect(wrapper.find('.price-ticker-space').exists()).toBe(false)
+    expect(heightOf(wrapper, '.price-ticker')).toBe(reserved)
+  })
+
+  it.each([
+    ['without offers', () => ({ code: '0', data: { list: [] } })],
+    ['when the offers call fails', () => Promise.reject(new Error('request:fail'))],
+  ])('goes once the first load ends %s', async (_case, route) => {
+    backend.routes[OFFERS] = route
+    const { wrapper } = mountHome()
+    await flushPromises()
+    expect(wrapper.find('.price-ticker-space').exists()).toBe(false)
+    expect(wrapper.find('.price-ticker').exists()).toBe(false)
   })
 })

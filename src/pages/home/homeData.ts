@@ -2,7 +2,8 @@
 import { PAGES } from '@/config/routes'
 import { pageUrl } from '@/host'
 import type { DictItem } from '@/api/types'
-import type { SwiperSlide } from '@/components/swiper-com/slides'
+
+export { advertHref, toSlides } from './adverts'
 
 /** The menu-right code of customer management; it also governs tab 2 and `comAuthor`. */
 export const CUSTOMER_MENU_CODE = '2402211835050000150'
@@ -40,37 +41,6 @@ export function createChannelMenu(): ChannelMenuItem[] {
     entry('市场行情', 'market', PAGES.marketPrices, true),
     entry('Bivo', 'mall', PAGES.mallWebview, false),
   ]
-}
-
-/**
- * An advert's link: `imgHref` is JSON text of a record with `APP_URL`, the app page to open.
- * Anything else (plain text, a web address, broken JSON) leaves the slide without a link.
- */
-export function advertHref(imgHref: unknown): string | undefined {
-  if (typeof imgHref !== 'string' || !imgHref) return undefined
-  try {
-    const parsed = JSON.parse(imgHref) as unknown
-    const appUrl = parsed && typeof parsed === 'object' ? (parsed as { APP_URL?: unknown }).APP_URL : undefined
-    return typeof appUrl === 'string' && appUrl ? `/${appUrl}` : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The carousel's slides from an advert group's `detailList`. */
-export function toSlides(detailList: unknown): SwiperSlide[] {
-  if (!Array.isArray(detailList)) return []
-  return detailList
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
-    .map((row) => {
-      const slide: SwiperSlide = { ...row }
-      if ('imgHref' in slide) {
-        const href = advertHref(slide.imgHref)
-        if (href) slide.imgHref = href
-        else delete slide.imgHref
-      }
-      return slide
-    })
 }
 
 export interface PriceOffer {
