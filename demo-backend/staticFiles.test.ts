@@ -23,6 +23,8 @@ beforeAll(() => {
   writeFileSync(join(root, 'assets/index-Ab3_x-9Z.js'), SCRIPT)
   writeFileSync(join(root, 'static/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]))
   writeFileSync(join(root, '.vite/manifest.json'), '{}')
+  mkdirSync(join(root, 'sub'))
+  writeFileSync(join(root, 'sub/index.html'), '<p>sub</p>')
   writeCompressedFiles(root)
   // Added after the build: no compressed files beside it.
   writeFileSync(join(root, 'static/late.svg'), PICTURE)
@@ -98,6 +100,13 @@ describe('demo backend: the built app', () => {
     const res = await get('/', { 'Accept-Encoding': 'br' })
     expect(res.headers.get('content-encoding')).toBe('br')
     expect(await bodyOf(res)).toBe(PAGE)
+  })
+
+  it('sends a folder’s index.html for its address', async () => {
+    const res = await get('/sub/')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(NO_CACHE)
+    expect(await res.text()).toBe('<p>sub</p>')
   })
 
   it('sends pictures as they are', async () => {

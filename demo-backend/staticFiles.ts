@@ -49,7 +49,8 @@ function statFile(path: string): Stats | null {
 function fileOf(root: string, urlPath: string): string | null {
   let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath)
+    // A folder's address ("/", "/sub/") names its index.html.
+    decoded = decodeURIComponent(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath)
   } catch {
     return null
   }
@@ -99,7 +100,7 @@ export function serveBuiltApp(app: Hono, options: StaticOptions): void {
     const { body, stats: sent } = encoding ? packed(path, stats, encoding) : { body: null, stats }
     const headers: Record<string, string> = {
       'Content-Type': getMimeType(path) ?? 'application/octet-stream',
-      'Cache-Control': cacheControlFor(c.req.path === '/' ? '/index.html' : c.req.path),
+      'Cache-Control': cacheControlFor(c.req.path),
       ETag: `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`,
       'Last-Modified': stats.mtime.toUTCString(),
     }

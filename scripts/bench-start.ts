@@ -1,22 +1,33 @@
 /**
  * Start-up benchmark (prints figures; not a test). Builds the app and a reference page that loads
- * only Vue, the tab bar widget and one picture, serves both from the demo backend, and cold-loads
- * each five times in Chromium with a 4x CPU slowdown on a slow-4G line. Prints the median largest
- * contentful paint and the time until the channel menu (the reference page: its tab bar) is drawn.
+ * only Vue, the tab bar widget and one picture, serves both from the demo backend (both with the
+ * build's compressed files), and cold-loads each in Chromium with a 4x CPU slowdown on a slow-4G
+ * line, a fresh browser context (empty cache and storage) per load, the pages taking turns.
  *
- *   npm run bench:start            (RUNS=… for another number of loads)
+ * Per page it prints the median largest contentful paint, the time until the channel menu (the
+ * reference: its tab bar) is drawn, and the bytes on the wire. The home page is loaded signed out
+ * and signed in (companies, menu rights and the update check then run on show); for the signed-in
+ * load it also prints when the company pill was drawn. Each load records which element was the
+ * LCP; a load whose LCP is not the page's picture (the advert, the reference's logo) is repeated,
+ * up to three times, so that a stray text paint cannot decide a median.
+ *
+ *   npm run bench:start              BENCH_PORT=… for the server's port, RUNS=… for the loads per page
  */
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { chromium, devices, type Browser } from 'playwright-core'
+import { chromium, devices, type Browser, type CDPSession } from 'playwright-core'
+import { writeCompressedFiles } from './compression.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.RUNS) || 5
+const TRIES = 3
 const REF_BASE = '/__bench_ref__/'
+const SIGNED_IN_PHONE = '13800000001'
 
 /** Chrome's "Slow 4G" profile. */
 const SLOW_4G = {
@@ -67,7 +78,7 @@ createApp({
     const active = ref(0)
     return () =>
       h('div', [
-        h('img', { src: '/static/logo.png', alt: '', style: 'display:block;width:160px;height:160px;margin:40px auto' }),
+        h('img', { src: '/static/logo.png', alt: '', class: 'bench-picture', style: 'display:block;width:160px;height:160px;margin:40px auto' }),
         h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v: number) => (active.value = v), class: 'bench-tabbar' }, () =>
           items.map((text) => h(TabbarItem, { icon: 'home-o' }, () => text)),
         ),
@@ -84,6 +95,8 @@ createApp({
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     })
+    // Served like the app: with compressed files written by the build.
+    writeCompressedFiles(outDir)
   } finally {
     rmSync(src, { recursive: true, force: true })
   }
@@ -92,7 +105,8 @@ createApp({
 function startBackend(port: number, staticRoot: string): ChildProcess {
   return spawn(join(root, 'node_modules/.bin/tsx'), ['demo-backend/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_STATIC_ROOT: staticRoot, DEMO_TEST_MODE: '' },
+    // Test mode only for its session route, which signs the member in for the signed-in loads.
+    env: { ...process.env, PORT: String(port), DEMO_STATIC_ROOT: staticRoot, DEMO_TEST_MODE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
 }
@@ -109,41 +123,100 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`server did not start at ${url}`)
 }
 
+interface PageUnderTest {
+  name: string
+  url: string
+  /** Drawn: this element exists and the frame after it was painted. */
+  drawn: string
+  /** The element that should be the largest contentful paint. */
+  picture: string
+  /** Also timed, when given: the signed-in home page's company pill. */
+  extra?: string
+  /** Stored before the page's own scripts run. */
+  storage?: Record<string, unknown>
+}
+
 interface Sample {
   lcp: number
   drawn: number
+  extra: number
+  lcpElement: string
+  lcpIsPicture: boolean
+  wire: Map<string, number>
+  files: Array<{ url: string; type: string; wire: number }>
+}
+
+/** Bytes on the wire per resource type for one load, from the browser's own network events. */
+function recordWire(cdp: CDPSession): () => Sample['files'] {
+  const types = new Map<string, { url: string; type: string }>()
+  const files: Sample['files'] = []
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const seen = types.get(e.requestId)
+    if (seen) files.push({ ...seen, wire: e.encodedDataLength })
+  })
+  return () => files
 }
 
 /** One cold load: a fresh context (empty cache and storage), throttled CPU and line. */
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<Sample> {
+async function coldLoad(browser: Browser, p: PageUnderTest): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   try {
+    if (p.storage) {
+      await context.addInitScript(`(() => {
+        const values = ${JSON.stringify(p.storage)}
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+      })()`)
+    }
     // Passed as text: the runner's transform would add helpers to a function that the page lacks.
     await context.addInitScript(`(() => {
-      const sel = ${JSON.stringify(selector)}
+      const when = (sel, slot) => {
+        if (!sel) return
+        const observer = new MutationObserver(() => {
+          if (window[slot] || !document.querySelector(sel)) return
+          observer.disconnect()
+          requestAnimationFrame(() => requestAnimationFrame(() => (window[slot] = window[slot] || performance.now())))
+        })
+        observer.observe(document, { childList: true, subtree: true })
+      }
+      const describe = (el) => {
+        if (!el) return '(removed)'
+        const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/).join('.') : ''
+        const src = el.getAttribute && el.getAttribute('src')
+        return el.tagName.toLowerCase() + cls + (src ? ' ' + src : '')
+      }
       window.__lcp = 0
+      window.__lcpElement = ''
+      window.__lcpIsPicture = false
       window.__drawn = 0
+      window.__extra = 0
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__lcp = entry.startTime
+        for (const entry of list.getEntries()) {
+          window.__lcp = entry.startTime
+          window.__lcpElement = describe(entry.element)
+          window.__lcpIsPicture = !!entry.element && entry.element.matches(${JSON.stringify(p.picture)})
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
-      // "Drawn": the element exists and the frame after it was painted.
-      const observer = new MutationObserver(() => {
-        if (window.__drawn || !document.querySelector(sel)) return
-        observer.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__drawn = window.__drawn || performance.now())))
-      })
-      observer.observe(document, { childList: true, subtree: true })
+      when(${JSON.stringify(p.drawn)}, '__drawn')
+      when(${JSON.stringify(p.extra ?? '')}, '__extra')
     })()`)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
+    const files = recordWire(cdp)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForFunction('window.__drawn > 0', undefined, { timeout: 120_000 })
+    await page.goto(p.url, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(p.extra ? 'window.__drawn > 0 && window.__extra > 0' : 'window.__drawn > 0', undefined, { timeout: 120_000 })
     await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined)
-    return (await page.evaluate('({ lcp: window.__lcp, drawn: window.__drawn })')) as Sample
+    const got = (await page.evaluate(
+      '({ lcp: window.__lcp, drawn: window.__drawn, extra: window.__extra, lcpElement: window.__lcpElement, lcpIsPicture: window.__lcpIsPicture })',
+    )) as Omit<Sample, 'wire' | 'files'>
+    const all = files()
+    const wire = new Map<string, number>()
+    for (const f of all) wire.set(f.type, (wire.get(f.type) ?? 0) + f.wire)
+    return { ...got, wire, files: all }
   } finally {
     await context.close()
   }
@@ -155,6 +228,35 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 const ms = (x: number) => `${Math.round(x)} ms`.padStart(9)
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+
+async function signedInStorage(base: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}/__test__/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: SIGNED_IN_PHONE }),
+  })
+  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
+  return { loginToken: token, memberInfo }
+}
+
+/** Gzipped size of a built file named by its URL, for the script and style rows. */
+function gzippedOf(dir: string, url: string): number | null {
+  const path = join(dir, decodeURIComponent(new URL(url).pathname))
+  return existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : null
+}
+
+function printWire(name: string, samples: Sample[], dir: string): void {
+  const types = [...new Set(samples.flatMap((s) => [...s.wire.keys()]))].sort()
+  const total = median(samples.map((s) => [...s.wire.values()].reduce((a, b) => a + b, 0)))
+  console.log(`  ${name}: ${kB(total)} in all (median of the loads)`)
+  for (const type of types) {
+    const wire = median(samples.map((s) => s.wire.get(type) ?? 0))
+    const first = samples[0].files.filter((f) => f.type === type)
+    const gz = type === 'Script' || type === 'Stylesheet' ? first.map((f) => gzippedOf(dir, f.url) ?? 0).reduce((a, b) => a + b, 0) : null
+    console.log(`    ${type.padEnd(12)} ${kB(wire).padStart(9)} on the wire${gz !== null ? `, ${kB(gz)} gzipped` : ''} (${first.length} files)`)
+  }
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
@@ -166,35 +268,58 @@ async function main(): Promise<void> {
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
     await buildReference(join(appDir, REF_BASE))
 
-    const port = await freePort()
+    const port = Number(process.env.BENCH_PORT) || (await freePort())
     const base = `http://127.0.0.1:${port}`
     server = startBackend(port, appDir)
     await waitForServer(`${base}/`)
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
 
-    const pages = [
-      { name: 'home page (signed out)', url: `${base}/`, selector: '.channel-menu__item img' },
-      { name: 'reference page', url: `${base}${REF_BASE}`, selector: '.bench-tabbar .van-tabbar-item' },
+    const home = { url: `${base}/`, drawn: '.channel-menu__item img', picture: 'img.swiper-com__img' }
+    const pages: PageUnderTest[] = [
+      { name: 'home (signed out)', ...home },
+      { name: 'reference', url: `${base}${REF_BASE}`, drawn: '.bench-tabbar .van-tabbar-item', picture: 'img.bench-picture' },
+      { name: 'home (signed in)', ...home, extra: '.home__pill', storage: await signedInStorage(base) },
     ]
     const results = new Map<string, Sample[]>(pages.map((p) => [p.name, []]))
-    console.log(`Cold loads: ${RUNS} each, CPU ${CPU_SLOWDOWN}x slower, slow 4G (${SLOW_4G.latency} ms, ${Math.round(SLOW_4G.downloadThroughput / 1024)} KB/s down)`)
-    // Alternate the pages so that a drift of the machine touches both alike.
+    let repeated = 0
+    console.log(`Cold loads: ${RUNS} each, CPU ${CPU_SLOWDOWN}x slower, slow 4G (${SLOW_4G.latency} ms, ${Math.round(SLOW_4G.downloadThroughput / 1024)} KB/s down), port ${port}`)
+    // The pages take turns, so that a drift of the machine touches all alike.
     for (let run = 1; run <= RUNS; run++) {
       for (const p of pages) {
-        const sample = await coldLoad(browser, p.url, p.selector)
+        let sample = await coldLoad(browser, p)
+        for (let tries = 1; !sample.lcpIsPicture && tries < TRIES; tries++) {
+          repeated++
+          console.log(`  run ${run} ${p.name.padEnd(18)} LCP was ${sample.lcpElement || 'none'} at ${Math.round(sample.lcp)} ms, not the picture: repeated`)
+          sample = await coldLoad(browser, p)
+        }
         results.get(p.name)!.push(sample)
-        console.log(`  run ${run} ${p.name.padEnd(24)} LCP ${ms(sample.lcp)}   drawn ${ms(sample.drawn)}`)
+        const extra = p.extra ? `   pill ${ms(sample.extra)}` : ''
+        const flag = sample.lcpIsPicture ? '' : `   (LCP still ${sample.lcpElement})`
+        console.log(`  run ${run} ${p.name.padEnd(18)} LCP ${ms(sample.lcp)}   drawn ${ms(sample.drawn)}${extra}${flag}`)
       }
     }
 
-    const [app, ref] = pages.map((p) => {
+    const summary = pages.map((p) => {
       const samples = results.get(p.name)!
-      return { name: p.name, lcp: median(samples.map((s) => s.lcp)), drawn: median(samples.map((s) => s.drawn)) }
+      return {
+        name: p.name,
+        lcp: median(samples.map((s) => s.lcp)),
+        drawn: median(samples.map((s) => s.drawn)),
+        extra: p.extra ? median(samples.map((s) => s.extra)) : null,
+      }
     })
-    console.log('\nMedians')
-    console.log(`  ${'page'.padEnd(24)}  ${'LCP'.padStart(9)}   ${'menu/tab bar drawn'.padStart(18)}`)
-    for (const r of [app, ref]) console.log(`  ${r.name.padEnd(24)}  ${ms(r.lcp)}   ${ms(r.drawn).padStart(18)}`)
-    console.log(`  ratio home/reference      ${(app.lcp / ref.lcp).toFixed(2).padStart(9)}   ${(app.drawn / ref.drawn).toFixed(2).padStart(18)}`)
+    const ref = summary.find((s) => s.name === 'reference')!
+    console.log(`\nMedians (${repeated} load${repeated === 1 ? '' : 's'} repeated for an LCP that was not the picture)`)
+    console.log(`  ${'page'.padEnd(18)}  ${'LCP'.padStart(9)}  ${'LCP ratio'.padStart(9)}   ${'drawn'.padStart(9)}  ${'drawn ratio'.padStart(11)}`)
+    for (const r of summary) {
+      const ratios = r === ref ? ['', ''] : [(r.lcp / ref.lcp).toFixed(2), (r.drawn / ref.drawn).toFixed(2)]
+      const extra = r.extra !== null ? `   company pill drawn ${Math.round(r.extra)} ms` : ''
+      console.log(`  ${r.name.padEnd(18)}  ${ms(r.lcp)}  ${ratios[0].padStart(9)}   ${ms(r.drawn)}  ${ratios[1].padStart(11)}${extra}`)
+    }
+    console.log('  (drawn: the channel menu; the reference: its tab bar)')
+
+    console.log('\nBytes on the wire (headers included), by resource type')
+    for (const p of pages) printWire(p.name, results.get(p.name)!, appDir)
   } finally {
     await browser?.close()
     server?.kill()

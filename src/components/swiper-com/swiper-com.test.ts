@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import SwiperCom from './swiper-com.vue'
@@ -27,8 +27,8 @@ describe('swiper-com', () => {
     ['a null list', null],
   ])('with %s shows an empty carousel and no dots', (_, swiperList) => {
     const wrapper = mountSwiper({ swiperList })
-    expect(wrapper.find('.van-swipe').exists()).toBe(true)
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(wrapper.find('.swiper-com').exists()).toBe(true)
+    expect(wrapper.findAll('.swiper-com__slide')).toHaveLength(0)
     expect(wrapper.findAll('.swiper-com__dot')).toHaveLength(0)
   })
 
@@ -46,12 +46,12 @@ describe('swiper-com', () => {
     [{ img: 'javascript:alert(1)' }, null],
     [{ imgSrc: 'data:image/svg+xml,<svg/>' }, null],
   ])('shows the picture of %o as %s', (slide, shown) => {
-    const img = mountSwiper({ swiperList: [slide] }).find('.van-swipe-item img')
+    const img = mountSwiper({ swiperList: [slide] }).find('.swiper-com__slide img')
     expect(img.exists() ? img.attributes('src') : null).toBe(shown)
   })
 
   it('shows the slides at the given height in rpx', () => {
-    expect(mountSwiper({ swiperList: [], height: '400rpx' }).get('.van-swipe').attributes('style')).toContain(
+    expect(mountSwiper({ swiperList: [], height: '400rpx' }).get('.swiper-com').attributes('style')).toContain(
       'height: calc(400 * var(--rpx))',
     )
   })
@@ -61,7 +61,7 @@ describe('swiper-com', () => {
     ['a tab page', '/pages/customer/index', 'switchTab'],
   ])('a tap on a slide leading to %s opens it with %s', async (_, imgHref, opener) => {
     const wrapper = mountSwiper({ swiperList: [{ img: '/a.png', imgHref }, { img: '/b.png' }] })
-    await wrapper.findAll('.van-swipe-item')[0].trigger('click')
+    await wrapper.findAll('.swiper-com__slide')[0].trigger('click')
     const other = opener === 'navigateTo' ? host.switchTab : host.navigateTo
     expect(host[opener as 'navigateTo' | 'switchTab']).toHaveBeenCalledWith(imgHref)
     expect(other).not.toHaveBeenCalled()
@@ -69,9 +69,146 @@ describe('swiper-com', () => {
 
   it('does nothing on a tap on a slide without a page', async () => {
     const wrapper = mountSwiper({ swiperList: [{ img: '/a.png' }] })
-    await wrapper.get('.van-swipe-item').trigger('click')
+    await wrapper.get('.swiper-com__slide').trigger('click')
     expect(host.navigateTo).not.toHaveBeenCalled()
     expect(host.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('swiper-com: playing and dragging', () => {
+  const three = [{ img: '/a.png', imgHref: '/pageCommon/product/index' }, { img: '/b.png' }, { img: '/c.png' }]
+  const activeDot = (wrapper: ReturnType<typeof mountSwiper>) =>
+    wrapper.findAll('.swiper-com__dot').findIndex((d) => d.classes('swiper-com__dot--active'))
+  const track = (wrapper: ReturnType<typeof mountSwiper>) => wrapper.get('.swiper-com__track').attributes('style') ?? ''
+
+  beforeEach(() => {
+    host.navigateTo.mockClear()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function touch(wrapper: ReturnType<typeof mountSwiper>, type: string, x: number, y = 100) {
+    const el = wrapper.get('.swiper-com').element
+    const event = new Event(type, { bubbles: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
+    event.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: y }]
+    el.dispatchEvent(event)
+  }
+
+  // Regression: the carousel's setup measured the page (a forced layout) before the first frame.
+  it('reads no layout while it is set up and first drawn', async () => {
+    const reads: string[] = []
+    const spyOn = (name: 'offsetWidth' | 'offsetHeight' | 'clientWidth') =>
+      vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(() => {
+        reads.push(name)
+        return 0 as never
+      })
+    spyOn('offsetWidth')
+    spyOn('offsetHeight')
+    spyOn('clientWidth')
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const style = vi.spyOn(window, 'getComputedStyle')
+    const wrapper = mountSwiper({ swiperList: three })
+    await nextTick()
+    await wrapper.setProps({ swiperList: [...three, { img: '/d.png' }] })
+    await nextTick()
+    expect(reads).toEqual([])
+    expect(rect).not.toHaveBeenCalled()
+    expect(style).not.toHaveBeenCalled()
+  })
+
+  it('plays every 3000 ms, sliding across in 500 ms, and loops from the last slide to the first', async () => {
+    const wrapper = mountSwiper({ swiperList: three })
+    await nextTick()
+    vi.advanceTimersByTime(2999)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(0)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(1)
+    expect(track(wrapper)).toContain('translate3d(-100%, 0, 0)')
+    expect(track(wrapper)).toContain('transition: transform 500ms')
+
+    vi.advanceTimersByTime(6000)
+    await nextTick()
+    // Past the last slide: the first one is moved beside it and the track slides on to it...
+    expect(activeDot(wrapper)).toBe(0)
+    expect(track(wrapper)).toContain('translate3d(-300%, 0, 0)')
+    expect(wrapper.findAll('.swiper-com__slide')[0].attributes('style')).toContain('translate3d(300%, 0, 0)')
+    // ...then jumps back to its real place without a transition.
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect(track(wrapper)).toContain('translate3d(0%, 0, 0)')
+    expect(track(wrapper)).toContain('transition: none')
+    expect(wrapper.findAll('.swiper-com__slide')[0].attributes('style')).toBeUndefined()
+  })
+
+  it('does not play a single slide', async () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/a.png' }] })
+    vi.advanceTimersByTime(10_000)
+    await nextTick()
+    expect(track(wrapper)).toContain('translate3d(0%, 0, 0)')
+  })
+
+  it('follows a finger: a long drag goes to the next slide, a short one springs back, and neither is a tap', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
+    const wrapper = mountSwiper({ swiperList: three })
+    await nextTick()
+
+    touch(wrapper, 'touchstart', 300)
+    touch(wrapper, 'touchmove', 280)
+    touch(wrapper, 'touchmove', 250)
+    await nextTick()
+    expect(track(wrapper)).toContain('calc(0% + -50px)')
+    touch(wrapper, 'touchend', 250)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(0)
+    await wrapper.findAll('.swiper-com__slide')[0].trigger('click')
+    expect(host.navigateTo).not.toHaveBeenCalled()
+
+    touch(wrapper, 'touchstart', 300)
+    touch(wrapper, 'touchmove', 250)
+    touch(wrapper, 'touchmove', 150)
+    touch(wrapper, 'touchend', 150)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(1)
+
+    // Back past the first slide lands on the last.
+    vi.advanceTimersByTime(500)
+    touch(wrapper, 'touchstart', 100)
+    touch(wrapper, 'touchmove', 150)
+    touch(wrapper, 'touchmove', 300)
+    touch(wrapper, 'touchend', 300)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(0)
+    touch(wrapper, 'touchstart', 100)
+    touch(wrapper, 'touchmove', 150)
+    touch(wrapper, 'touchmove', 300)
+    touch(wrapper, 'touchend', 300)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(2)
+  })
+
+  it('lets a vertical drag through to the page', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
+    const wrapper = mountSwiper({ swiperList: three })
+    touch(wrapper, 'touchstart', 200, 100)
+    touch(wrapper, 'touchmove', 190, 160)
+    touch(wrapper, 'touchmove', 150, 260)
+    touch(wrapper, 'touchend', 150, 260)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(0)
+    await wrapper.findAll('.swiper-com__slide')[0].trigger('click')
+    expect(host.navigateTo).toHaveBeenCalledWith('/pageCommon/product/index')
+  })
+
+  it('starts again from the first slide when the slides change', async () => {
+    const wrapper = mountSwiper({ swiperList: three })
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(activeDot(wrapper)).toBe(1)
+    await wrapper.setProps({ swiperList: [{ img: '/x.png' }, { img: '/y.png' }] })
+    expect(activeDot(wrapper)).toBe(0)
+    expect(wrapper.findAll('.swiper-com__dot')).toHaveLength(2)
   })
 })
 
