@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { writeCompressedFiles } from './scripts/compression.ts'
+import { tabBar } from './src/config/routes.ts'
 
 /** Writes a brotli and a gzip file beside each built text file, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -112,9 +113,47 @@ function inlineEarlyAdverts(entry = 'src/pages/home/earlyAdvertsScript.ts'): Plu
   }
 }
 
+/**
+ * Lists in index.html the files of the tab pages that are not part of the start-up script (each
+ * page's chunk, the chunks it imports, their styles), for the host to fetch ahead once the first
+ * page is drawn (src/host/prefetchTabPages.ts).
+ */
+function listTabPageFiles(): Plugin {
+  let base = '/'
+  return {
+    name: 'list-tab-page-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(base + fileName)) return
+          files.add(base + fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => files.add(base + css))
+          chunk.imports.forEach(visit)
+        }
+        for (const tab of tabBar) {
+          const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(`/src/${tab.pagePath}.vue`))
+          if (page) visit(page.fileName)
+        }
+        if (!files.size) return html
+        const list = `<script type="application/json" id="tab-page-files">${JSON.stringify([...files])}</script>`
+        return html.replace('</body>', `  ${list}\n  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Vant widgets used in templates are imported one by one, with their styles.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), deferIconFont(), inlineEarlyAdverts(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), deferIconFont(), inlineEarlyAdverts(), listTabPageFiles(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,6 +9,7 @@ import './styles/global.css'
 import { bundlePage } from '@/host/stack'
 import { appConfig } from '@/config/settings'
 import EntryPage from '@/pages/home/home.vue'
+import { prefetchTabPages } from '@/host/prefetchTabPages'
 
 // Every backend request goes through the platform's request call, from the first one on.
 installRequestAdapter(PlatformRequestAdapter)
@@ -20,4 +21,5 @@ publishAppFunctions(app)
 // The entry page comes with this script, so the first page needs no download of its own.
 bundlePage(appConfig.entryPage, EntryPage)
 app.mount('#app')
-void bindBrowser()
+// Once the first page is drawn and the line is quiet, the other tab pages are fetched ahead.
+void bindBrowser().then(() => prefetchTabPages())

@@ -154,5 +154,8 @@ export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, o
     return s && s.index === index ? { transform: `translate3d(${s.by * 100}%, 0, 0)` } : undefined
   }
 
-  return { active, position, moved, trackStyle, slideStyle, next: () => move(1), prev: () => move(-1), onTouchStart, onTouchMove, onTouchEnd }
+  /** A slide is moving across or following a finger: the neighbours are on show. */
+  const moving = computed(() => animating.value || dragging.value)
+
+  return { active, position, moved, moving, trackStyle, slideStyle, next: () => move(1), prev: () => move(-1), onTouchStart, onTouchMove, onTouchEnd }
 }
