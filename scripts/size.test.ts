@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { entryLoad, filesOfHtml, forbiddenIn, pageChunks, type Manifest } from './size'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { deferredFilesOfHtml, entryLoad, filesOfHtml, forbiddenIn, pageChunks, wireBytes, type Manifest } from './size'
 
 const html = `<!doctype html><html><head>
 <link rel="icon" href="data:,">
@@ -44,5 +47,28 @@ describe('the size benchmark', () => {
       { what: 'the chart library', file: 'assets/index-a.js', module: '/app/node_modules/zrender/lib/core/util.js' },
       { what: 'the area table', file: 'assets/list-d.js', module: '/app/src/static/area-info.ts' },
     ])
+  })
+})
+
+describe('the size benchmark: bytes on the wire', () => {
+  it('counts the brotli file, else the gzip file, else the file itself', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'size-wire-'))
+    try {
+      writeFileSync(join(dir, 'a.js'), 'x'.repeat(100))
+      writeFileSync(join(dir, 'a.js.gz'), 'x'.repeat(30))
+      writeFileSync(join(dir, 'a.js.br'), 'x'.repeat(20))
+      writeFileSync(join(dir, 'b.css'), 'x'.repeat(50))
+      writeFileSync(join(dir, 'b.css.gz'), 'x'.repeat(25))
+      writeFileSync(join(dir, 'c.png'), 'x'.repeat(70))
+      expect([wireBytes(join(dir, 'a.js')), wireBytes(join(dir, 'b.css')), wireBytes(join(dir, 'c.png'))]).toEqual([20, 25, 70])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('names the stylesheet that an inline script loads after the load event', () => {
+    const page = `<script>addEventListener('load',function(){var l=document.createElement('link');l.rel='stylesheet';l.href="/assets/icons-x.css";document.head.appendChild(l)})</script>`
+    expect(deferredFilesOfHtml(page)).toEqual(['assets/icons-x.css'])
+    expect(filesOfHtml(page)).toEqual([])
   })
 })

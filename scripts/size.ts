@@ -1,15 +1,16 @@
 // The size benchmark: builds the app into a temporary folder and prints the gzipped bytes of what
-// the entry page loads (JS and CSS apart) and of the largest page chunk. The entry page's JS must
-// stay within 100 kB gzipped, and neither the chart library nor the area table may load with it;
-// the script exits non-zero when either fails.
+// the entry page loads (JS and CSS apart) and of the largest page chunk, and the bytes on the wire
+// as the demo backend sends them (the build's brotli files). The entry page's JS must stay within
+// 70 kB gzipped, and neither the chart library nor the area table may load with it; the script
+// exits non-zero when either fails.
 // Run: npm run size
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-export const ENTRY_JS_BUDGET = 100_000
+export const ENTRY_JS_BUDGET = 70_000
 export const HOME_PAGE = 'src/pages/home/home.vue'
 
 export interface ManifestChunk {
@@ -84,6 +85,17 @@ export function gzipBytes(content: Buffer | string): number {
   return gzipSync(content).length
 }
 
+/** The body bytes a file travels in from a server that sends the build's compressed files: brotli, else gzip, else as it is. */
+export function wireBytes(path: string): number {
+  for (const suffix of ['.br', '.gz']) if (existsSync(path + suffix)) return statSync(path + suffix).size
+  return statSync(path).size
+}
+
+/** Files the page loads only after its load event (the icon font's stylesheet), named in index.html's scripts. */
+export function deferredFilesOfHtml(html: string): string[] {
+  return [...html.matchAll(/\.href\s*=\s*"([^"]+\.css)"/g)].map((m) => m[1].replace(/^\//, ''))
+}
+
 function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`
 }
@@ -111,18 +123,30 @@ async function main(): Promise<number> {
     const entry = entryLoad(manifest, html)
     const entryJs = sum(entry.js)
     const entryCss = sum(entry.css)
+    const wire = (files: string[]) => files.reduce((n, f) => n + wireBytes(join(outDir, f)), 0)
+    const deferred = deferredFilesOfHtml(html)
     const pages = pageChunks(manifest).map((p) => ({ ...p, js: size(p.file), cssBytes: sum(p.css) }))
     const largest = pages.reduce<(typeof pages)[number] | undefined>((a, p) => (!a || p.js > a.js ? p : a), undefined)
     const found = forbiddenIn(entry.js, (file) => modules.get(file) ?? [])
 
-    console.log('Entry page (index.html + the home page chunk), gzipped:')
+    console.log('Entry page (index.html\'s script and stylesheet, the home page within them), gzipped:')
     console.log(`  JS  ${entryJs} bytes (${kb(entryJs)}) in ${entry.js.length} files`)
     for (const f of entry.js) console.log(`      ${String(size(f)).padStart(7)}  ${f}`)
     console.log(`  CSS ${entryCss} bytes (${kb(entryCss)}) in ${entry.css.length} files`)
+    for (const f of entry.css) console.log(`      ${String(size(f)).padStart(7)}  ${f}`)
+    console.log('Entry page on the wire (brotli, as the demo backend sends it):')
+    console.log(`  index.html ${wireBytes(join(outDir, 'index.html'))} bytes (the inline early request and the tab page list included)`)
+    console.log(`  JS  ${wire(entry.js)} bytes (${kb(wire(entry.js))})`)
+    console.log(`  CSS ${wire(entry.css)} bytes (${kb(wire(entry.css))})`)
+    if (deferred.length) {
+      console.log('After the load event (not blocking the page):')
+      for (const f of deferred) console.log(`  ${f}: ${size(f)} bytes gzipped, ${wireBytes(join(outDir, f))} bytes on the wire`)
+    }
     if (largest) {
       console.log(`Largest page chunk, gzipped: ${largest.src}`)
       console.log(`  JS  ${largest.js} bytes (${kb(largest.js)})  ${largest.file}`)
       console.log(`  CSS ${largest.cssBytes} bytes (${kb(largest.cssBytes)})`)
+      console.log(`  on the wire: JS ${wireBytes(join(outDir, largest.file))} bytes, CSS ${wire(largest.css)} bytes`)
     }
     console.log(`Page chunks: ${pages.length}`)
 
