@@ -152,6 +152,8 @@ function listTabPageFiles(): Plugin {
 }
 
 export default defineConfig({
+  // The app uses the Composition API only: the Options API code leaves the start-up script.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // Vant widgets used in templates are imported one by one, with their styles.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), deferIconFont(), inlineEarlyAdverts(), listTabPageFiles(), precompress()],
   resolve: {

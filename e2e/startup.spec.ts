@@ -117,6 +117,12 @@ test('the blocking stylesheet holds no icon font; the icons arrive after the pag
 })
 
 test('the other tab pages are fetched ahead at low priority, so their first open downloads nothing', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const priorities = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!priorities.has(e.request.url)) priorities.set(e.request.url, e.request.initialPriority)
+  })
   await page.goto('/')
   await expect(home(page).locator('.channel-menu__item').first()).toBeVisible()
   const listed = JSON.parse((await page.locator('#tab-page-files').textContent()) ?? '[]') as string[]
@@ -124,8 +130,8 @@ test('the other tab pages are fetched ahead at low priority, so their first open
   const customerChunk = listed.find((f) => /\/assets\/customer-[\w-]+\.js$/.test(f))!
   expect(myChunk).toBeTruthy()
   expect(customerChunk).toBeTruthy()
-  await expect(page.locator(`head link[rel="prefetch"][href="${myChunk}"]`)).toHaveAttribute('fetchpriority', 'low')
   await expect.poll(() => page.evaluate((url) => performance.getEntriesByName(new URL(url, location.href).href).length, myChunk)).toBe(1)
+  for (const file of [myChunk, customerChunk]) expect(priorities.get(new URL(file, page.url()).href)).toMatch(/^(Lowest|Low|VeryLow)$/)
 
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page.locator('.page-frame[data-page="pages/my/index"]')).toBeVisible()

@@ -13,21 +13,19 @@
  *
  *   npm run bench:start              BENCH_PORT=… for the server's port, RUNS=… for the loads per page
  */
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium, devices, type Browser, type CDPSession } from 'playwright-core'
 import { writeCompressedFiles } from './compression.ts'
+import { benchPort, buildApp, chromiumPath, median, ms, root, signedInStorage, startBackend, storageScript, waitForServer } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.RUNS) || 5
 const TRIES = 3
 const REF_BASE = '/__bench_ref__/'
-const SIGNED_IN_PHONE = '13800000001'
 
 /** Chrome's "Slow 4G" profile. */
 const SLOW_4G = {
@@ -37,22 +35,6 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 }
 const CPU_SLOWDOWN = 4
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
 
 /** The reference page: Vue, the tab bar and one picture, nothing of the app. */
 async function buildReference(outDir: string): Promise<void> {
@@ -102,27 +84,6 @@ createApp({
   }
 }
 
-function startBackend(port: number, staticRoot: string): ChildProcess {
-  return spawn(join(root, 'node_modules/.bin/tsx'), ['demo-backend/server.ts'], {
-    cwd: root,
-    // Test mode only for its session route, which signs the member in for the signed-in loads.
-    env: { ...process.env, PORT: String(port), DEMO_STATIC_ROOT: staticRoot, DEMO_TEST_MODE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`server did not start at ${url}`)
-}
-
 interface PageUnderTest {
   name: string
   url: string
@@ -142,32 +103,37 @@ interface Sample {
   extra: number
   lcpElement: string
   lcpIsPicture: boolean
+  /** Bytes on the wire by resource type, up to the load event. */
   wire: Map<string, number>
-  files: Array<{ url: string; type: string; wire: number }>
+  /** Bytes on the wire after the load event (the icon stylesheet, the tab pages fetched ahead). */
+  afterLoad: number
+  files: Array<{ url: string; type: string; wire: number; afterLoad: boolean }>
 }
 
 /** Bytes on the wire per resource type for one load, from the browser's own network events. */
-function recordWire(cdp: CDPSession): () => Sample['files'] {
+function recordWire(cdp: CDPSession): (startedAfterLoad: Set<string>) => Sample['files'] {
   const types = new Map<string, { url: string; type: string }>()
-  const files: Sample['files'] = []
+  const files: Array<{ url: string; type: string; wire: number }> = []
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }))
   cdp.on('Network.loadingFinished', (e) => {
     const seen = types.get(e.requestId)
-    if (seen) files.push({ ...seen, wire: e.encodedDataLength })
+    // A data: address (the icon font inside its stylesheet) never travels on its own.
+    if (seen && !seen.url.startsWith('data:')) files.push({ ...seen, wire: e.encodedDataLength })
   })
-  return () => files
+  return (startedAfterLoad) => files.map((f) => ({ ...f, afterLoad: startedAfterLoad.has(f.url) }))
 }
+
+/** The addresses the page fetched only after its load event had begun, by its own resource timing. */
+const STARTED_AFTER_LOAD = `(() => {
+  const load = performance.getEntriesByType('navigation')[0].loadEventStart
+  return performance.getEntriesByType('resource').filter((e) => e.startTime >= load).map((e) => e.name)
+})()`
 
 /** One cold load: a fresh context (empty cache and storage), throttled CPU and line. */
 async function coldLoad(browser: Browser, p: PageUnderTest): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   try {
-    if (p.storage) {
-      await context.addInitScript(`(() => {
-        const values = ${JSON.stringify(p.storage)}
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-      })()`)
-    }
+    if (p.storage) await context.addInitScript(storageScript(p.storage))
     // Passed as text: the runner's transform would add helpers to a function that the page lacks.
     await context.addInitScript(`(() => {
       const when = (sel, slot) => {
@@ -208,37 +174,23 @@ async function coldLoad(browser: Browser, p: PageUnderTest): Promise<Sample> {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(p.url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForFunction(p.extra ? 'window.__drawn > 0 && window.__extra > 0' : 'window.__drawn > 0', undefined, { timeout: 120_000 })
+    // Polled on a timer, not every frame, so the waiting takes as little as it can from the page.
+    await page.waitForFunction(p.extra ? 'window.__drawn > 0 && window.__extra > 0' : 'window.__drawn > 0', undefined, { timeout: 120_000, polling: 100 })
     await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined)
     const got = (await page.evaluate(
       '({ lcp: window.__lcp, drawn: window.__drawn, extra: window.__extra, lcpElement: window.__lcpElement, lcpIsPicture: window.__lcpIsPicture })',
-    )) as Omit<Sample, 'wire' | 'files'>
-    const all = files()
+    )) as Omit<Sample, 'wire' | 'files' | 'afterLoad'>
+    const all = files(new Set((await page.evaluate(STARTED_AFTER_LOAD)) as string[]))
     const wire = new Map<string, number>()
-    for (const f of all) wire.set(f.type, (wire.get(f.type) ?? 0) + f.wire)
-    return { ...got, wire, files: all }
+    for (const f of all) if (!f.afterLoad) wire.set(f.type, (wire.get(f.type) ?? 0) + f.wire)
+    const afterLoad = all.filter((f) => f.afterLoad).reduce((n, f) => n + f.wire, 0)
+    return { ...got, wire, afterLoad, files: all.filter((f) => !f.afterLoad) }
   } finally {
     await context.close()
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const ms = (x: number) => `${Math.round(x)} ms`.padStart(9)
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
-
-async function signedInStorage(base: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}/__test__/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SIGNED_IN_PHONE }),
-  })
-  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
-  return { loginToken: token, memberInfo }
-}
 
 /** Gzipped size of a built file named by its URL, for the script and style rows. */
 function gzippedOf(dir: string, url: string): number | null {
@@ -249,7 +201,8 @@ function gzippedOf(dir: string, url: string): number | null {
 function printWire(name: string, samples: Sample[], dir: string): void {
   const types = [...new Set(samples.flatMap((s) => [...s.wire.keys()]))].sort()
   const total = median(samples.map((s) => [...s.wire.values()].reduce((a, b) => a + b, 0)))
-  console.log(`  ${name}: ${kB(total)} in all (median of the loads)`)
+  const after = median(samples.map((s) => s.afterLoad))
+  console.log(`  ${name}: ${kB(total)} up to the load event, ${kB(after)} after it (medians of the loads)`)
   for (const type of types) {
     const wire = median(samples.map((s) => s.wire.get(type) ?? 0))
     const first = samples[0].files.filter((f) => f.type === type)
@@ -265,10 +218,10 @@ async function main(): Promise<void> {
   let browser: Browser | undefined
   try {
     console.log('Building the app and the reference page…')
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+    await buildApp(appDir)
     await buildReference(join(appDir, REF_BASE))
 
-    const port = Number(process.env.BENCH_PORT) || (await freePort())
+    const port = await benchPort()
     const base = `http://127.0.0.1:${port}`
     server = startBackend(port, appDir)
     await waitForServer(`${base}/`)

@@ -72,6 +72,20 @@ describe('prefetching the tab pages', () => {
     ])
   })
 
+  // Regression: a prefetch link left in place made the module loader skip preloading that file,
+  // so a page's imports arrived one after the other.
+  it('removes each link once its file has come (or failed)', async () => {
+    list(FILES)
+    loaded = true
+    const done = prefetchTabPages(env())
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    const links = [...document.head.querySelectorAll('link[rel="prefetch"]')]
+    links[0].dispatchEvent(new Event('load'))
+    links[1].dispatchEvent(new Event('error'))
+    expect(prefetched().map((l) => l.href)).toEqual(['/assets/my-b.js'])
+  })
+
   it('stops waiting for quiet some time after the load event', async () => {
     list(FILES)
     loaded = true

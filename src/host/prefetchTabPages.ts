@@ -95,6 +95,9 @@ export async function prefetchTabPages(env: PrefetchEnv = defaultEnv()): Promise
     link.crossOrigin = ''
     link.setAttribute('fetchpriority', 'low')
     link.href = href
+    // Once in the cache the link goes: the module loader skips preloading any file a link already
+    // names, which would turn a page's imports into a waterfall of requests.
+    link.onload = link.onerror = () => link.remove()
     env.document.head.appendChild(link)
   }
   return files

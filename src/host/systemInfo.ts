@@ -30,18 +30,24 @@ function safeAreaTop(): number {
 /** App frame width: the phone's width, capped so a desktop window shows a phone-sized column. */
 export const MAX_FRAME_WIDTH = 480
 
+function frameWidth(): number {
+  return Math.min(globalThis.innerWidth || MAX_FRAME_WIDTH, MAX_FRAME_WIDTH)
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
-  const width = globalThis.innerWidth || MAX_FRAME_WIDTH
   return {
     platform: platformFromUserAgent(ua),
-    statusBarHeight: safeAreaTop(),
+    // Measured only when read: measuring forces the browser to work out the page's styles.
+    get statusBarHeight() {
+      return safeAreaTop()
+    },
     windowHeight: globalThis.innerHeight || 0,
-    windowWidth: Math.min(width, MAX_FRAME_WIDTH),
+    windowWidth: frameWidth(),
   }
 }
 
 /** Converts rpx (750 rpx span the screen's width) to px. */
 export function rpx(value: number): number {
-  return (value * getSystemInfoSync().windowWidth) / 750
+  return (value * frameWidth()) / 750
 }
