@@ -42,9 +42,12 @@ async function timeTap(page: Page, selector: string, tap: () => Promise<void>): 
     window.__tapAt = 0
     window.__drawnAt = 0
     addEventListener('click', (e) => (window.__tapAt = window.__tapAt || e.timeStamp), { capture: true, once: true })
+    // Shown: in the document and its page frame not hidden (read from the style attribute, so the
+    // check itself forces no layout while the page is being built).
     const seen = () => {
       const el = document.querySelector(sel)
-      return !!el && el.offsetParent !== null
+      const frame = el && el.closest('.page-frame')
+      return !!el && (!frame || frame.style.display !== 'none')
     }
     const observer = new MutationObserver(() => {
       if (!window.__tapAt || !seen()) return
