@@ -109,6 +109,14 @@ describe('demo backend: the built app', () => {
     expect(await res.text()).toBe('<p>sub</p>')
   })
 
+  it('sends a file’s new content once it has changed', async () => {
+    const { app } = createDemoApp({ signToken: 'ABCDEF0123456789', staticRoot: root })
+    writeFileSync(join(root, 'static/note.txt'), 'first')
+    expect(await (await app.request('/static/note.txt')).text()).toBe('first')
+    writeFileSync(join(root, 'static/note.txt'), 'second, longer')
+    expect(await (await app.request('/static/note.txt')).text()).toBe('second, longer')
+  })
+
   it('sends pictures as they are', async () => {
     const res = await get('/static/logo.png', { 'Accept-Encoding': 'gzip, br' })
     expect(res.headers.get('content-encoding')).toBeNull()

@@ -74,16 +74,28 @@ export interface StaticOptions {
 export function serveBuiltApp(app: Hono, options: StaticOptions): void {
   const root = resolve(options.root)
   const onTheFly = new Map<string, Buffer>()
+  const contents = new Map<string, { key: string; body: Buffer }>()
+
+  /** A file's bytes, read once while it stays the same (the built files are small and few). */
+  function read(path: string, stats: Stats): Buffer {
+    const key = `${stats.mtimeMs}|${stats.size}`
+    const kept = contents.get(path)
+    if (kept?.key === key) return kept.body
+    const body = readFileSync(path)
+    if (contents.size > 2000) contents.clear()
+    contents.set(path, { key, body })
+    return body
+  }
 
   /** The body in the chosen encoding: the build's file beside it when there is one. */
   function packed(path: string, stats: Stats, encoding: Encoding): Packed {
     const sibling = path + COMPRESSED_SUFFIX[encoding]
     const siblingStats = statFile(sibling)
-    if (siblingStats && siblingStats.mtimeMs >= stats.mtimeMs) return { body: readFileSync(sibling), stats: siblingStats }
+    if (siblingStats && siblingStats.mtimeMs >= stats.mtimeMs) return { body: read(sibling, siblingStats), stats: siblingStats }
     const key = `${path}|${stats.mtimeMs}|${stats.size}|${encoding}`
     let body = onTheFly.get(key)
     if (!body) {
-      body = compress(readFileSync(path), encoding, 'fast')
+      body = compress(read(path, stats), encoding, 'fast')
       if (onTheFly.size > 500) onTheFly.clear()
       onTheFly.set(key, body)
     }
@@ -111,7 +123,7 @@ export function serveBuiltApp(app: Hono, options: StaticOptions): void {
     if (seen && seen.split(',').some((tag) => tag.trim().replace(/^W\//, '') === headers.ETag)) {
       return c.body(null, 304, headers)
     }
-    const content = body ?? readFileSync(path)
+    const content = body ?? read(path, stats)
     headers['Content-Length'] = String(encoding ? content.length : sent.size)
     if (c.req.method === 'HEAD') return c.body(null, 200, headers)
     return c.body(new Uint8Array(content), 200, headers)
