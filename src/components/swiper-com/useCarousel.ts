@@ -15,12 +15,17 @@ export interface CarouselOptions {
   duration?: number
   /** A drag further than this share of the width goes to the next slide. */
   threshold?: number
+  /** Slides follow one another downwards instead of to the right. */
+  vertical?: boolean
+  /** Whether a finger can drag the slides. */
+  touchable?: boolean
   /** For tests: whether the document is shown (autoplay skips a turn while it is not). */
   isVisible?: () => boolean
 }
 
 export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, options: CarouselOptions = {}) {
-  const { interval = 3000, duration = 500, threshold = 0.15 } = options
+  const { interval = 3000, duration = 500, threshold = 0.15, vertical = false, touchable = true } = options
+  const shift = (slides: number) => (vertical ? `translate3d(0, ${slides * 100}%, 0)` : `translate3d(${slides * 100}%, 0, 0)`)
   const isVisible = options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden')
 
   /** The track's place in slides: -1 and `count` are the looping positions beyond the ends. */
@@ -93,7 +98,7 @@ export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, o
   const moved = ref(false)
 
   function onTouchStart(event: TouchEvent): void {
-    if (count.value < 2) return
+    if (!touchable || count.value < 2) return
     const touch = event.touches[0]
     startX = touch.clientX
     startY = touch.clientY
@@ -137,7 +142,7 @@ export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, o
   const trackStyle = computed(() => {
     const offset = `${-position.value * 100}%`
     return {
-      transform: `translate3d(${dragging.value ? `calc(${offset} + ${drag.value}px)` : offset}, 0, 0)`,
+      transform: dragging.value ? `translate3d(calc(${offset} + ${drag.value}px), 0, 0)` : shift(-position.value),
       transition: animating.value && !dragging.value ? `transform ${duration}ms` : 'none',
     }
   })
@@ -148,10 +153,10 @@ export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, o
     // While dragging past an end, the slide on the other side is shown there too.
     if (dragging.value && count.value > 1) {
       const last = count.value - 1
-      if (position.value === 0 && index === last && drag.value > 0) return { transform: `translate3d(${-count.value * 100}%, 0, 0)` }
-      if (position.value === last && index === 0 && drag.value < 0) return { transform: `translate3d(${count.value * 100}%, 0, 0)` }
+      if (position.value === 0 && index === last && drag.value > 0) return { transform: shift(-count.value) }
+      if (position.value === last && index === 0 && drag.value < 0) return { transform: shift(count.value) }
     }
-    return s && s.index === index ? { transform: `translate3d(${s.by * 100}%, 0, 0)` } : undefined
+    return s && s.index === index ? { transform: shift(s.by) } : undefined
   }
 
   /** A slide is moving across or following a finger: the neighbours are on show. */

@@ -534,14 +534,30 @@ describe('home page: adverts, ticker and menu taps', () => {
     })
     backend.routes[DICT] = (body) =>
       body.dictId === 'PRICE_INDICATE_GENRE_UNIT' ? { code: '0', data: [{ code: '1', value: '元/斤' }] } : { code: '0', data: [] }
+    vi.useFakeTimers()
     const { wrapper } = mountHome()
     await flushPromises()
     expect(wrapper.findAll('.price-ticker__line').map((l) => l.text())).toEqual([
       '最新报价：赤峰市 育肥牛 13.85元/斤',
       '最新报价：聊城市 豆粕 3.92',
     ])
-    const swipe = wrapper.findComponent(PriceTicker).findComponent({ name: 'van-swipe' })
-    expect(swipe.props()).toMatchObject({ vertical: true, autoplay: 5000, duration: 500, loop: true })
+    // Vertical, 5000 ms a line, a 500 ms slide, in a loop.
+    const track = () => wrapper.findComponent(PriceTicker).get('.price-ticker__track').attributes('style') ?? ''
+    expect(track()).toContain('translate3d(0, 0%, 0)')
+    vi.advanceTimersByTime(4999)
+    await flushPromises()
+    expect(track()).toContain('translate3d(0, 0%, 0)')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(track()).toContain('translate3d(0, -100%, 0)')
+    expect(track()).toContain('transition: transform 500ms')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(track()).toContain('translate3d(0, -200%, 0)')
+    expect(wrapper.findAll('.price-ticker__line')[0].attributes('style')).toContain('translate3d(0, 200%, 0)')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(track()).toContain('translate3d(0, 0%, 0)')
 
     await wrapper.get('.price-ticker').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith(PAGES.marketPrices)
