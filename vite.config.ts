@@ -88,6 +88,8 @@ function inlineEarlyAdverts(entry = 'src/pages/home/earlyAdvertsScript.ts'): Plu
         mode: config.mode,
         envDir: config.envDir,
         logLevel: 'warn',
+        // The same settings as the app: its aliases and constants.
+        define: config.define,
         resolve: { alias: config.resolve.alias },
         build: {
           write: false,
