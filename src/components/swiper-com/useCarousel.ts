@@ -19,14 +19,14 @@ export interface CarouselOptions {
   vertical?: boolean
   /** Whether a finger can drag the slides. */
   touchable?: boolean
-  /** For tests: whether the document is shown (autoplay skips a turn while it is not). */
-  isVisible?: () => boolean
 }
+
+/** Autoplay skips its turn while the app is in the background. */
+const isVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden'
 
 export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, options: CarouselOptions = {}) {
   const { interval = 3000, duration = 500, threshold = 0.15, vertical = false, touchable = true } = options
   const shift = (slides: number) => (vertical ? `translate3d(0, ${slides * 100}%, 0)` : `translate3d(${slides * 100}%, 0, 0)`)
-  const isVisible = options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden')
 
   /** The track's place in slides: -1 and `count` are the looping positions beyond the ends. */
   const position = ref(0)
