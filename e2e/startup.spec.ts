@@ -143,3 +143,18 @@ test('the other tab pages are fetched ahead at low priority, so their first open
   expect(transfers[0]).toBeGreaterThan(0)
   expect(transfers.slice(1).every((size) => size === 0)).toBe(true)
 })
+
+test('once the page has settled, the busy message still shows after the line is gone', async ({ page, context }) => {
+  await page.goto('/')
+  await expect(home(page).locator('.channel-menu__item').first()).toBeVisible()
+  // The toast's code is loaded ahead once the page is quiet.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/feedbackWidgets-[\w-]+\.js$/.test(e.name))))
+    .toBe(true)
+  await context.setOffline(true)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('tab', { name: '首页' }).click()
+  // The home page's show asks for the price offers, which cannot go out.
+  await expect(page.getByText('系统繁忙，请刷新重试')).toBeVisible()
+  await context.setOffline(false)
+})

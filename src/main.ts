@@ -10,6 +10,7 @@ import { bundlePage } from '@/host/stack'
 import { appConfig } from '@/config/settings'
 import EntryPage from '@/pages/home/home.vue'
 import { prefetchTabPages } from '@/host/prefetchTabPages'
+import { loadFeedbackWidgets } from '@/platform/feedback'
 
 // Every backend request goes through the platform's request call, from the first one on.
 installRequestAdapter(PlatformRequestAdapter)
@@ -21,5 +22,9 @@ publishAppFunctions(app)
 // The entry page comes with this script, so the first page needs no download of its own.
 bundlePage(appConfig.entryPage, EntryPage)
 app.mount('#app')
-// Once the first page is drawn and the line is quiet, the other tab pages are fetched ahead.
-void bindBrowser().then(() => prefetchTabPages())
+// Once the first page is drawn and the line is quiet, the other tab pages are fetched ahead, and
+// the toast and dialog are loaded (a message about a lost line must not need the line).
+void bindBrowser()
+  .then(() => prefetchTabPages())
+  .then(() => loadFeedbackWidgets())
+  .catch((err: unknown) => console.warn('loading ahead failed', err))

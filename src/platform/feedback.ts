@@ -24,6 +24,14 @@ function later(use: (w: Widgets) => unknown): void {
   withWidgets(use).catch((err: unknown) => console.warn('feedback widgets failed to load', err))
 }
 
+/**
+ * Loads the widgets ahead of their first use. Start-up calls it once the first page is drawn and
+ * the line is quiet, so that a message about a lost line can still be shown once the line is gone.
+ */
+export async function loadFeedbackWidgets(): Promise<void> {
+  await withWidgets(() => undefined)
+}
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
