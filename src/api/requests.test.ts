@@ -42,6 +42,8 @@ describe('shared request functions', () => {
     ['selRecordEntryListByPage', '/api/buyer/recordEntry/selListByPage', undefined],
     ['selRecordEntryById', '/api/buyer/recordEntry/selById', undefined],
     ['delRecordEntryById', '/api/buyer/recordEntry/delById', undefined],
+    ['addRecordEntryList', '/api/buyer/recordEntry/addList', undefined],
+    ['updRecordEntryById', '/api/buyer/recordEntry/updById', undefined],
     ['selAttrDefListByType', '/api/buyer/baseInfoDef/selAttrDefListByType', undefined],
     ['selTemplateListBySystemId', '/api/buyer/base/template/selListBySystemId', '31'],
     ['selToolRationProductListByParam', '/api/buyer/rationProduct/selToolRationProductListByParam', undefined],

@@ -1,7 +1,7 @@
 /** The request functions that several pages share. Each takes one parameter record and returns the envelope. */
 import { client, type RequestBody } from './client'
 import { isManageFlag } from '@/utils/appStorage'
-import type { ApiEnvelope, CompanyInfo, CustomerRecord, DictItem, MemberInfo, PageResult, UpdateInfo } from './types'
+import type { ApiEnvelope, CompanyInfo, CustomerRecord, DictItem, MemberInfo, PageResult, RecordEntryReqForm, UpdateInfo } from './types'
 
 type Body = RequestBody
 type Reply<T> = Promise<ApiEnvelope<T>>
@@ -62,6 +62,16 @@ export const selRecordEntryById = (body: { id: string } & Body): Reply<Row> =>
 
 export const delRecordEntryById = (body: { id: string } & Body): Reply<unknown> =>
   post('/api/buyer/recordEntry/delById', withoutSystemId(body))
+
+export const ADD_RECORD_ENTRY_PATH = '/api/buyer/recordEntry/addList'
+export const UPDATE_RECORD_ENTRY_PATH = '/api/buyer/recordEntry/updById'
+
+/** Adds one new entry, sent inside a one-element list. */
+export const addRecordEntryList = (body: { recordEntryReqFormList: RecordEntryReqForm[] }): Reply<unknown> =>
+  post(ADD_RECORD_ENTRY_PATH, withoutSystemId(body))
+
+/** Replaces a stored entry by its `id`; the body is the entry itself. */
+export const updRecordEntryById = (body: RecordEntryReqForm): Reply<unknown> => post(UPDATE_RECORD_ENTRY_PATH, withoutSystemId({ ...body }))
 
 export const selAttrDefListByType = (body: { type: string; isMobEdit?: number } & Body): Reply<{ baseInfoDefResFormList: Row[] }> =>
   post('/api/buyer/baseInfoDef/selAttrDefListByType', withoutSystemId(body))

@@ -77,6 +77,33 @@ export interface UpdateInfo {
   [field: string]: unknown
 }
 
+/** The body of a saved record entry, members in the order the backend reads them. */
+export interface RecordEntryReqForm {
+  id: string
+  infoDate: string
+  recordEntryMoreRelationReqFormList: RecordEntryRelation[]
+  optionDataValueMap: Record<string, OptionDataValue[]>
+  type: string
+  workBoId?: string
+  manuId: string
+  belongId: string
+  belongName: string
+}
+
+/** One group's values: `dataValueOther` is JSON text of code+"Value" / code+"ValueCn" pairs. */
+export interface RecordEntryRelation {
+  dataType: string
+  dataValueOther: string
+  parentId: string
+}
+
+/** The values of one nested group of a chosen option block; `dataValueOther` is an object. */
+export interface OptionDataValue {
+  type: string
+  dataValueOther: Record<string, unknown>
+  dataType: string
+}
+
 /** True when a reply code means success ("0" as text or number). */
 export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
   return envelope != null && String(envelope.code) === '0'

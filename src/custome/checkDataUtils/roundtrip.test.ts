@@ -24,7 +24,7 @@ import {
   type BaseInfoDef,
   type BaseInfoGroup,
   type RecordEntry,
-} from './checkDataUtils'
+} from '.'
 
 /** What this test uses of demo-backend/app.ts. */
 interface DemoAppModule {
@@ -37,7 +37,7 @@ interface DemoAppModule {
 
 // The demo backend is Node code outside the app's type program: loaded by path, so the app's
 // type check does not pull it in.
-const demoAppPath = '../../demo-backend/app.ts'
+const demoAppPath = '../../../demo-backend/app.ts'
 
 let server: { close(done: () => void): void }
 let baseUrl = ''
