@@ -3,7 +3,17 @@
  * props and handlers read from and written into the caller's `FormField`.
  */
 import { pictureLimit, type FieldType, type FormField } from '@/utils/formTemplates'
-import type { ChoiceOption, RowKind } from '@/components/form-rows'
+import type {
+  AreaRowProps,
+  ChoiceOption,
+  ChoiceRowProps,
+  DateRowProps,
+  NumberRowProps,
+  PicturesRowProps,
+  RowKind,
+  TextRowProps,
+  TimeRowProps,
+} from '@/components/form-rows'
 
 /** The row kind that draws each field type. */
 export const FIELD_ROW_KINDS: Readonly<Record<FieldType, RowKind>> = {
@@ -25,25 +35,27 @@ function choicesOf(field: FormField): ChoiceOption[] {
   return (field.options ?? []).map((o) => ({ text: String(o[shown] ?? ''), value: String(o.code) }))
 }
 
+type RowProps = TextRowProps | NumberRowProps | ChoiceRowProps | DateRowProps | TimeRowProps | AreaRowProps | PicturesRowProps
+
 /** The row's props. */
-export function fieldRowProps(field: FormField): Record<string, unknown> {
+export function fieldRowProps(field: FormField): RowProps {
   const base = { label: field.name, required: !!field.required }
   switch (field.type) {
     case 'input':
     case 'number':
-      return { ...base, modelValue: textOf(field), maxlength: field.maxlength, placeholder: `请输入${field.name}` }
+      return { ...base, modelValue: textOf(field), maxlength: field.maxlength, placeholder: `请输入${field.name}` } satisfies TextRowProps & NumberRowProps
     case 'textarea':
       // The local templates' textarea takes no character limit from `maxlength`.
-      return { ...base, modelValue: textOf(field), multiline: true, placeholder: '请输入' }
+      return { ...base, modelValue: textOf(field), multiline: true, placeholder: '请输入' } satisfies TextRowProps
     case 'radio':
-      return { ...base, modelValue: textOf(field), text: field.valueCn ?? '', options: choicesOf(field) }
+      return { ...base, modelValue: textOf(field), text: field.valueCn ?? '', options: choicesOf(field) } satisfies ChoiceRowProps
     case 'timer':
     case 'timer_timer':
-      return { ...base, modelValue: textOf(field) }
+      return { ...base, modelValue: textOf(field) } satisfies DateRowProps & TimeRowProps
     case 'area':
-      return { ...base, modelValue: field.value, text: field.valueCn ?? '' }
+      return { ...base, modelValue: textOf(field), text: field.valueCn ?? '' } satisfies AreaRowProps
     case 'img':
-      return { ...base, modelValue: field.value, limit: pictureLimit(field) }
+      return { ...base, modelValue: field.value, limit: pictureLimit(field) } satisfies PicturesRowProps
   }
 }
 
