@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DownloadResult, DownloadState } from '@/platform/appManager'
-import { offersNewerVersion, toUpdateRecord, useAppUpdate, versionType } from './appUpdate'
+import { offersNewerVersion, toUpdateRecord, useAppUpdate, versionType } from './useAppUpdate'
 
 const api = vi.hoisted(() => ({ getLatestVersion: vi.fn() }))
 vi.mock('@/api/requests', () => ({ getLatestVersion: api.getLatestVersion }))
