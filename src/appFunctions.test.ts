@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 
 const device = vi.hoisted(() => ({ callPhone: vi.fn(), setClipboardData: vi.fn() }))
-const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 const router = vi.hoisted(() => ({ guardedNavigateTo: vi.fn(), guardedSwitchTab: vi.fn() }))
 vi.mock('@/platform/device', () => device)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
 vi.mock('@/utils/routerUtil', () => router)
 
+import { toast } from '@/platform/feedback'
 import { $call, $myCopy, publishAppFunctions } from './appFunctions'
 
 beforeEach(() => {
   device.callPhone.mockReset()
   device.setClipboardData.mockReset()
-  feedback.toast.mockReset()
 })
 
 describe('$call', () => {
@@ -28,14 +27,14 @@ describe('$myCopy', () => {
     device.setClipboardData.mockResolvedValue(undefined)
     await $myCopy('KH-2024-001')
     expect(device.setClipboardData).toHaveBeenCalledWith('KH-2024-001')
-    expect(feedback.toast).toHaveBeenCalledWith('复制成功', { icon: 'success' })
+    expect(toast).toHaveBeenCalledWith('复制成功', { icon: 'success' })
   })
 
   it('shows no success when the copy fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     device.setClipboardData.mockRejectedValue(new Error('denied'))
     await $myCopy('x')
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

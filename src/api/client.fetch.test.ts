@@ -9,8 +9,8 @@ import { PlatformRequestAdapter } from '@/platform/request'
 import { signOutToSignInPage } from '@/utils/routerUtil'
 import { isOk } from './types'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const SETTINGS = { baseUrl: 'https://api.example.test', fallbackBaseUrl: '', signToken: '0123456789ABCDEF' }
 const PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'

@@ -9,8 +9,8 @@ import { createBackendClient, installRequestAdapter, installSignedOutReaction } 
 import { PlatformRequestAdapter } from '@/platform/request'
 import { signOutToSignInPage } from '@/utils/routerUtil'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const DICT = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 const MEMBER = '/api/buyer/basic/member/login/getMemberByToken'

@@ -15,8 +15,8 @@ import { PlatformRequestAdapter } from '@/platform/request'
 import { signOutToSignInPage } from '@/utils/routerUtil'
 import { isOk } from './types'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const BASE = 'https://api.example.test'
 const SETTINGS: ClientSettings = { baseUrl: BASE, fallbackBaseUrl: 'https://fallback.example.test', signToken: '0123456789ABCDEF' }

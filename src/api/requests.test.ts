@@ -3,8 +3,7 @@ import { setItem } from '@/utils/appStorage'
 import { installRequestAdapter } from './client'
 import * as requests from './requests'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 let sent: Array<{ url: string; body?: string }>
 

@@ -3,7 +3,7 @@ import { chooseAndUploadImages, uploadSystemFile, UploadError } from './upload'
 import { pickImageFiles } from './imagePicker'
 import { toast } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('./imagePicker', () => ({ pickImageFiles: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { CustomerRecord } from '@/api/types'
 
 vi.mock('@/platform/device', () => ({ callPhone: vi.fn(async () => {}) }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
+vi.mock('@/host')
 
 import { callPhone } from '@/platform/device'
 import { navigateTo, parsePageUrl } from '@/host'
@@ -27,8 +27,6 @@ const filledIcons = (w: ReturnType<typeof mount>) => w.findAll('[data-filled="tr
 
 describe('custom-list', () => {
   beforeEach(() => {
-    vi.mocked(navigateTo).mockClear()
-    vi.mocked(callPhone).mockClear()
   })
 
   it('shows the name, the kind tag, the grade, the pick-up amount, salesman, region and creation time', () => {
