@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, pageQuery, test, type SignInAs } from './fixtures'
+import { expect, pageQuery, stored, test, type SignInAs } from './fixtures'
+import { fault, type FaultKind, type FaultOptions } from './faults'
 
 const COMPANY_1 = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
 const COMPANY_2 = '3790000000000000002'
@@ -171,3 +172,79 @@ for (const [text, kind] of [
     await expect(sheet).toBeHidden()
   })
 }
+
+test.describe('the list when its request fails', () => {
+  const NAME = '奶牛'
+  const search = (page: Page) => page.getByPlaceholder('请输入客户名称')
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  /** The customer tab with a name typed and its search sent while `path` fails as `kind` says. */
+  async function searchMeeting(page: Page, signInAs: SignInAs, kind: FaultKind, options: FaultOptions = {}) {
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    await expect(cards(page)).toHaveCount(10)
+    await search(page).fill(NAME)
+    const handle = await fault(page, LIST_PATH, kind, { times: 1, ...options })
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await handle.hit()
+    return handle
+  }
+
+  async function expectSearchResults(page: Page) {
+    await expect(footer(page)).toHaveText('没有更多内容了')
+    const names = await page.locator('.custom-list__name').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.includes(NAME))).toBe(true)
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'serverError', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '客户查询暂不可用' }, message: '客户查询暂不可用' },
+    { kind: 'notJson', options: {}, message: '加载失败' },
+  ] as const) {
+    test(`a search that meets "${kind}" says "${message}", keeps the name and loads on a tap of the footer`, async ({ page, signInAs, backend }) => {
+      await searchMeeting(page, signInAs, kind, options)
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(footer(page)).toHaveText('加载失败，点击重试')
+      await expect(search(page)).toHaveValue(NAME)
+
+      await footer(page).click()
+      await expectSearchResults(page)
+      await expect(search(page)).toHaveValue(NAME)
+      expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: NAME, pageNum: 1 })
+    })
+  }
+
+  test('a slow search keeps the name while it waits and shows its reply when it comes', async ({ page, signInAs }) => {
+    const slow = await searchMeeting(page, signInAs, 'slow')
+
+    await expect(footer(page)).toHaveText('加载中')
+    await expect(search(page)).toHaveValue(NAME)
+    await slow.release()
+    await expectSearchResults(page)
+    await expect(search(page)).toHaveValue(NAME)
+  })
+
+  test('a search answered with "001108" opens the sign-in page and the typed name waits under it', async ({ page, signInAs, backend }) => {
+    await searchMeeting(page, signInAs, 'signedOut')
+
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    expect(await stored(page, 'loginToken')).toBe('')
+    // The customer tab stays alive below the sign-in page, with what was typed.
+    await expect(page.locator('.page-frame[data-page="pages/customer/index"]').getByPlaceholder('请输入客户名称')).toHaveValue(NAME)
+
+    const signIn = page.locator('.page-frame[data-page="user/login/account/index"]')
+    await page.locator('.page-frame[data-page="user/login/phone/index"]').getByRole('button', { name: '账号密码登录' }).click()
+    await signIn.locator('input[name="phone"]').fill('13800000001')
+    await signIn.locator('input[name="password"]').fill('Abc12345')
+    await signIn.getByRole('checkbox').click()
+    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+    await page.getByRole('tab', { name: '客户管理' }).click()
+    await expect(search(page)).toHaveValue(NAME)
+    await expect(footer(page)).toHaveText('没有更多内容了')
+    expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: NAME, pageNum: 1 })
+  })
+})

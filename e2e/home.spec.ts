@@ -4,7 +4,8 @@
  * download with its progress.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, stored, test, type DemoBackend } from './fixtures'
+import { expect, stored, test, type DemoBackend, type SignInAs } from './fixtures'
+import { fault, type FaultKind } from './faults'
 
 const PATHS = {
   adverts: '/api/buyer/basic/cms/advert/selTreeListDetail',
@@ -442,5 +443,69 @@ test.describe('app update', () => {
       await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
       expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+/)
     })
+  })
+})
+
+test.describe('when the companies request fails', () => {
+  const FIRST = '赤峰草原饲料有限公司'
+  const pill = (page: Page) => home(page).locator('.home__pill')
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  /** The member of two companies opens home while the companies request fails once as `kind` says. */
+  async function openHomeMeeting(page: Page, signInAs: SignInAs, kind: FaultKind) {
+    await signInAs('13800000001')
+    const handle = await fault(page, PATHS.companies, kind, { times: 1 })
+    await openHome(page)
+    await handle.hit()
+    return handle
+  }
+
+  /** The next show asks again and applies the first company with its full rights. */
+  async function expectRecoveredOnNextShow(page: Page) {
+    await showHomeAgain(page)
+    await expect(pill(page)).toHaveText(FIRST)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(tab(page, '客户管理')).toBeVisible()
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+  }
+
+  for (const kind of ['offline', 'serverError'] as const) {
+    test(`"${kind}" shows the busy toast, changes nothing, and the next show loads them`, async ({ page, signInAs }) => {
+      await openHomeMeeting(page, signInAs, kind)
+      await expect(toast(page, '系统繁忙，请刷新重试')).toBeVisible()
+      await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+      await expect(home(page).locator('.price-ticker')).toBeVisible()
+      expect(await stored(page, 'comInfo')).toBe('')
+      await expectRecoveredOnNextShow(page)
+    })
+  }
+
+  for (const kind of ['refused', 'notJson'] as const) {
+    test(`"${kind}" counts as no company, quietly, and the next show loads them`, async ({ page, signInAs }) => {
+      await openHomeMeeting(page, signInAs, kind)
+      await expect(menuNames(page)).toHaveText(UNCODED)
+      await expect(tab(page, '客户管理')).toHaveCount(0)
+      await expect(pill(page)).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expectRecoveredOnNextShow(page)
+    })
+  }
+
+  test('"slow" leaves the page usable while it waits, then applies the reply', async ({ page, signInAs }) => {
+    const slow = await openHomeMeeting(page, signInAs, 'slow')
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(home(page).locator('.price-ticker')).toBeVisible()
+    await expect(pill(page)).toHaveCount(0)
+    // Ending the fault lets the held reply through as well.
+    await slow.restore()
+    await expect(pill(page)).toHaveText(FIRST)
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+  })
+
+  test('"001108" signs the member out and opens the SMS sign-in page', async ({ page, signInAs }) => {
+    await openHomeMeeting(page, signInAs, 'signedOut')
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    expect(await stored(page, 'loginToken')).toBe('')
+    expect(await stored(page, 'memberInfo')).toBe('')
   })
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, stored, test, type DemoBackend } from './fixtures'
+import { fault } from './faults'
 
 const LOGIN = '/api/buyer/basic/member/login/'
 const CODE = '123456'
@@ -226,5 +227,96 @@ test.describe('agreement page', () => {
     await visible(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     await expect(visible(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  })
+})
+
+test.describe('sign-in when its requests fail', () => {
+  /** The phone page with a number typed and the box ticked. */
+  async function phonePage(page: Page) {
+    await page.goto('/#/user/login/phone/index')
+    const here = visible(page)
+    await here.locator('input[name="phone"]').fill('13800000001')
+    await here.getByRole('checkbox').click()
+    return here
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '发送过于频繁，请稍后再试' }, message: '发送过于频繁，请稍后再试' },
+    { kind: 'notJson', options: {}, message: '发送失败' },
+  ] as const) {
+    test(`a code request that meets "${kind}" says "${message}", keeps the number and sends on the next tap`, async ({ page, backend }) => {
+      const here = await phonePage(page)
+      const send = await fault(page, `${LOGIN}sendLoginSms`, kind, { times: 1, ...options })
+      await here.getByRole('button', { name: '获取验证码' }).click()
+      await send.hit()
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+      await expect(here.locator('input[name="phone"]')).toHaveValue('13800000001')
+      await expect(here.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+
+      await here.getByRole('button', { name: '获取验证码' }).click()
+      await expect(page).toHaveURL(/#\/user\/login\/phoneSms\/index\?/)
+      expect(await sentTo(backend, 'sendLoginSms')).toHaveLength(1)
+    })
+  }
+
+  test('a slow code request holds the page behind its indicator, then opens the code page', async ({ page }) => {
+    const here = await phonePage(page)
+    const send = await fault(page, `${LOGIN}sendLoginSms`, 'slow', { times: 1 })
+    await here.getByRole('button', { name: '获取验证码' }).click()
+    await send.hit()
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(here.locator('input[name="phone"]')).toHaveValue('13800000001')
+    await send.release()
+    await expect(page).toHaveURL(/#\/user\/login\/phoneSms\/index\?/)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  })
+
+  /** The code page for a sent code, with the code typed. */
+  async function codePage(page: Page) {
+    const phone = await phonePage(page)
+    await phone.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page).toHaveURL(/phoneSms/)
+    const here = visible(page)
+    await here.locator('input[name="code"]').fill(CODE)
+    return here
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '验证码错误' }, message: '验证码错误' },
+    { kind: 'notJson', options: {}, message: '登录失败' },
+  ] as const) {
+    test(`a sign-in that meets "${kind}" says "${message}", keeps the code and signs in on the next tap`, async ({ page }) => {
+      const here = await codePage(page)
+      const login = await fault(page, `${LOGIN}smsLogin`, kind, { times: 1, ...options })
+      await here.getByRole('button', { name: '完成' }).click()
+      await login.hit()
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(page).toHaveURL(/phoneSms/)
+      await expect(here.locator('input[name="code"]')).toHaveValue(CODE)
+      await expectSignedOut(page)
+
+      await here.getByRole('button', { name: '完成' }).click()
+      await expectSignedIn(page, '13800000001')
+    })
+  }
+
+  test('a slow sign-in shows the button busy, keeps the code, and signs in once when its reply comes', async ({ page, backend }) => {
+    const here = await codePage(page)
+    const login = await fault(page, `${LOGIN}smsLogin`, 'slow', { times: 1 })
+    await here.getByRole('button', { name: '完成' }).click()
+    await login.hit()
+    const busy = here.locator('button.van-button--loading')
+    await expect(busy).toBeVisible()
+    await busy.click({ force: true })
+    await expect(here.locator('input[name="code"]')).toHaveValue(CODE)
+    await expectSignedOut(page)
+    await login.release()
+    await expectSignedIn(page, '13800000001')
+    expect(await sentTo(backend, 'smsLogin')).toHaveLength(1)
   })
 })
