@@ -62,6 +62,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The shared mocks (platform/__mocks__, testing) start every test with no calls recorded.
+    clearMocks: true,
     setupFiles: ['src/test-setup.ts'],
     // Vant's per-component style imports are CSS files that only the bundler can load.
     server: { deps: { inline: ['vant'] } },

@@ -4,11 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/platform/feedback'
 import { useStore } from '@/platform/storage'
-import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from './client'
+import { createBackendClient, installRequestAdapter, installSignedOutReaction } from './client'
+import { PlatformRequestAdapter } from '@/platform/request'
+import { signOutToSignInPage } from '@/utils/routerUtil'
 import { isOk } from './types'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const SETTINGS = { baseUrl: 'https://api.example.test', fallbackBaseUrl: '', signToken: '0123456789ABCDEF' }
 const PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
@@ -18,6 +20,7 @@ beforeEach(() => {
   const memory = new Map<string, string>()
   useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   installRequestAdapter(PlatformRequestAdapter)
+  installSignedOutReaction(signOutToSignInPage)
 })
 
 afterEach(() => {

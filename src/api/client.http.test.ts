@@ -5,10 +5,12 @@ import { navigateTo } from '@/host'
 import { buildSettings } from '@/config/settings'
 import { useStore } from '@/platform/storage'
 import { getItem, setItem } from '@/utils/appStorage'
-import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from './client'
+import { createBackendClient, installRequestAdapter, installSignedOutReaction } from './client'
+import { PlatformRequestAdapter } from '@/platform/request'
+import { signOutToSignInPage } from '@/utils/routerUtil'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const DICT = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 const MEMBER = '/api/buyer/basic/member/login/getMemberByToken'
@@ -40,6 +42,7 @@ beforeAll(async () => {
   base = demo.base
   useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   installRequestAdapter(PlatformRequestAdapter)
+  installSignedOutReaction(signOutToSignInPage)
 })
 
 afterAll(async () => {

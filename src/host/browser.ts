@@ -9,7 +9,7 @@
  */
 import { watch } from 'vue'
 import { findRoute } from '@/config/routes'
-import { openFirstPage, pressBack, topChanges, topUrl } from './stack'
+import { enterBackground, leaveBackground, openFirstPage, pressBack, topChanges, topUrl } from './stack'
 
 interface HostState {
   host: number
@@ -31,10 +31,23 @@ export function decodeHashUrl(hash: string): string {
 }
 
 export type BrowserWindow = Pick<Window, 'location' | 'history' | 'addEventListener' | 'removeEventListener'>
+export type VisibilityDocument = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>
+
+/**
+ * A hidden document is the app in the background (home key, another app, screen locked): the top
+ * page hides, and shows again when the document is visible. Returns the unbinding.
+ */
+export function bindVisibility(doc: VisibilityDocument = document): () => void {
+  const follow = () => (doc.visibilityState === 'hidden' ? enterBackground() : leaveBackground())
+  follow()
+  doc.addEventListener('visibilitychange', follow)
+  return () => doc.removeEventListener('visibilitychange', follow)
+}
 
 /** Opens the first page from the location and keeps the browser and the stack in step; returns the unbinding. */
-export async function bindBrowser(win: BrowserWindow = window): Promise<() => void> {
+export async function bindBrowser(win: BrowserWindow = window, doc: VisibilityDocument = document): Promise<() => void> {
   const { history } = win
+  const unbindVisibility = bindVisibility(doc)
   await openFirstPage(decodeHashUrl(win.location.hash))
 
   // A reload keeps the entry it happened on (and the app's entries below it).
@@ -95,6 +108,7 @@ export async function bindBrowser(win: BrowserWindow = window): Promise<() => vo
 
   return () => {
     stopWatch()
+    unbindVisibility()
     win.removeEventListener('popstate', onPopState)
   }
 }

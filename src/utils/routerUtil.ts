@@ -1,5 +1,6 @@
 /** The navigation guard and the sign-in state setters. */
 import { navigateTo, switchTab } from '@/host'
+import { PAGES } from '@/config/routes'
 import type { MemberInfo } from '@/api/types'
 import { setItem } from './appStorage'
 
@@ -54,4 +55,13 @@ export function saveLoginToken(token: string | null | undefined): void {
 export function signOut(): void {
   saveMemberInfo('')
   saveLoginToken('')
+}
+
+/**
+ * The app's answer to a sign-in the backend no longer knows ("001108"): sign out and open the SMS
+ * sign-in page, directly, since the navigation lock must never swallow a sign-out.
+ */
+export function signOutToSignInPage(): void {
+  signOut()
+  void navigateTo(PAGES.loginPhone)
 }

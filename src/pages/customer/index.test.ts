@@ -16,7 +16,7 @@ vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof i
 import { getAllocationCompany, getAllocationCompanyOrgInfo, selCustomByPage, selItemListByDictId } from '@/api/requests'
 import { hideLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/host'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import { getItem, setItem } from '@/utils/appStorage'
 import CustomerPage from './index.vue'
 
