@@ -7,5 +7,7 @@ import { homeEndpoints } from './home.ts'
 import { loginEndpoints } from './login.ts'
 import { customEndpoints } from './custom.ts'
 import { customCheckEndpoints } from './customCheck.ts'
+import { customMailEndpoints } from './customMail.ts'
+import { customFollowEndpoints } from './customFollow.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints]
