@@ -9,5 +9,6 @@ import { customEndpoints } from './custom.ts'
 import { customCheckEndpoints } from './customCheck.ts'
 import { customMailEndpoints } from './customMail.ts'
 import { customFollowEndpoints } from './customFollow.ts'
+import { templateEndpoints } from './template.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints]
