@@ -411,6 +411,8 @@ export const recordEntryEndpoints: Endpoint[] = [
       // Every refusal comes before anything is stored.
       for (const v of values) {
         if (v.workBoId && !findCustomer(store, v.workBoId)) return fail('客户不存在或已删除')
+        // An evaluation is scored and listed for its customer: without one it would be lost.
+        if (isEvaluationType(v.type) && !v.workBoId) return fail('缺少评估客户')
         if (makesCustomer(v)) {
           const refusal = refuseNewCustomer(member!, { type: v.type, ...customerFields(v) })
           if (refusal) return fail(refusal)

@@ -186,6 +186,13 @@ describe('saved evaluations', () => {
     expect(template.find((f: Row) => f.code === 'ventilation').baseOptionBlockResFormList).toHaveLength(3)
   })
 
+  it('refuses an evaluation without its customer, and lists nothing new', async () => {
+    const res = await client.call('/recordEntry/addList', { recordEntryReqFormList: [{ ...evaluationBody({ ventilation: 1, facilities: [], feedTimes: 8, records: [] }), workBoId: '' }] })
+    expect(res.code).not.toBe('0')
+    expect(res.msg).toBeTruthy()
+    expect((await evaluations()).flat()).toHaveLength(21)
+  })
+
   it.each([
     ['an unknown time', { queryTime: '2000-01-01 00:00:00', templateCode: FORM, refId: BEEF_RANCH }],
     ['another customer', { queryTime: '2024-01-08 09:30:00', templateCode: FORM, refId: DAIRY_RANCH }],
