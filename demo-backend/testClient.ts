@@ -6,6 +6,9 @@ import { createDemoApp, DEFAULT_SIGN_TOKEN } from './app.ts'
 import type { Endpoint } from './lib.ts'
 import { findMemberByPhone, issueToken } from './routes/member.ts'
 
+/** A loose record as the area tests read it. */
+export type Row = Record<string, any>
+
 /** A reply envelope as the tests read it. */
 export type Reply = { code: string; msg: string; data?: any } & Record<string, any>
 
@@ -41,8 +44,37 @@ export function demoClient(options: DemoClientOptions = {}) {
     return { status: res.status, json: (text ? JSON.parse(text) : null) as Reply }
   }
 
+  let token = ''
+
+  /** Signs the member of the phone in; later `call`s carry his token. */
+  async function signIn(phone: string): Promise<string> {
+    token = (await request('/__test__/session', { phone })).json.token as string
+    return token
+  }
+
+  /** Posts to "/api/buyer" + path as the signed-in member; without a token when `signedIn` is false. */
+  async function call(path: string, body: Row, { signedIn = true } = {}): Promise<Row> {
+    return (await request(`/api/buyer${path}`, body, signedIn ? { token } : {})).json
+  }
+
+  /** Every page of a paged path, until a short page. */
+  async function allPages(path: string, body: Row, pageSize = 10): Promise<Row[][]> {
+    const pages: Row[][] = []
+    for (let pageNum = 1; pageNum < 50; pageNum++) {
+      const res = await call(path, { ...body, pageNum, pageSize })
+      if (res.code !== '0') throw new Error(`${path}: ${res.msg}`)
+      pages.push(res.data.list)
+      if (res.data.list.length < pageSize) break
+    }
+    return pages
+  }
+
   return {
     ...demo,
+    demo,
+    signIn,
+    call,
+    allPages,
     headers,
     request,
     /** The reply envelope of a post. */

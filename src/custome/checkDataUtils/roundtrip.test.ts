@@ -142,9 +142,9 @@ describe('record entry round trip', () => {
     expect(fieldOf(groups, 'headCount').recordEntryMoreValue).toBe('130')
     const rows = fieldOf(groups, 'feedType').groupSubValueList!
     expect(rows.map((r) => r.map((f) => f.recordEntryMoreValueCn))).toEqual([
-      ['浓缩料', '', ''],
-      ['玉米', '', ''],
-      ['全株青贮', '', ''],
+      ['浓缩料', '', '', '', ''],
+      ['玉米', '', '', '', ''],
+      ['全株青贮', '', '', '', ''],
     ])
     expect(rows.map((r) => r[1]!.recordEntryMoreValue)).toEqual(['1.2', '3.5', '12'])
   })
