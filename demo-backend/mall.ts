@@ -51,7 +51,7 @@ export const MALL_BUTTONS: MallButton[] = [
 interface MallPage {
   path: string
   name: string
-  links: Array<{ text: string; href: (thirdOrigin: string) => string }>
+  links: Array<{ text: string; href: (thirdOrigin: string) => string; target?: string }>
 }
 
 const link = (text: string, path: string) => ({ text, href: () => path })
@@ -64,6 +64,8 @@ export const MALL_PAGES: MallPage[] = [
       link('商品列表', '/mall/pages/goods/list'),
       link('我的', '/mall/pages/me/me'),
       { text: '其他网站', href: (third) => `${third}${THIRD_ORIGIN_PATH}` },
+      // A web view keeps the mall inside it: this link must not take over the app's window.
+      { text: '整个窗口打开', href: () => MALL_BASE_PATH, target: '_top' },
     ],
   },
   { path: '/mall/pages/goods/list', name: '商品列表', links: [link('我的', '/mall/pages/me/me'), link('商城首页', MALL_BASE_PATH)] },
@@ -128,7 +130,9 @@ const buttonHtml = ({ text, data }: { text: string; data: unknown }) =>
   `<button type="button" data-message="${escapeHtml(JSON.stringify(data))}">${escapeHtml(text)}</button>`
 
 function mallPageHtml(page: MallPage, thirdOrigin: string): string {
-  const links = page.links.map((l) => `<a href="${escapeHtml(l.href(thirdOrigin))}">${escapeHtml(l.text)}</a>`).join('\n')
+  const links = page.links
+    .map((l) => `<a href="${escapeHtml(l.href(thirdOrigin))}"${l.target ? ` target="${l.target}"` : ''}>${escapeHtml(l.text)}</a>`)
+    .join('\n')
   const body = `<h1>${escapeHtml(page.name)}</h1>
 <p id="member">…</p>
 <nav>${links}</nav>
