@@ -319,9 +319,12 @@ test.describe('the mall web view when the mall fails', () => {
       await faultMall(page, kind)
       await openHome(page)
 
-      await menuEntry(page, 'Bivo').click()
+      // No wait for the frame's navigation: a slow mall is left before it loads.
+      await menuEntry(page, 'Bivo').click({ noWaitAfter: true })
       await expect(visible(page)).toHaveAttribute('data-page', 'pageCommon/webview/index')
       await expect(page.locator('iframe.web-view')).toHaveAttribute('src', `${mallBaseURL}?loginToken=${token}`)
+      if (kind === 'slow') expect(page.frames().filter((f) => f.url().startsWith(MALL_ORIGIN))).toEqual([])
+      else await expect(member(page)).toHaveCount(0)
 
       await back(page)
       await expect(visible(page)).toHaveAttribute('data-page', 'pages/home/home')
