@@ -176,7 +176,7 @@ describe('customer tab page: filters', () => {
   })
 
   it('searches only on "搜索"; the clear mark does not reload and the next page uses the empty text', async () => {
-    vi.mocked(selCustomByPage).mockResolvedValue({ code: '0', data: { list: customers(10) } })
+    vi.mocked(selCustomByPage).mockImplementation(async ({ pageNum }) => ({ code: '0', data: { list: customers(10, (Number(pageNum) - 1) * 10 + 1) } }))
     const { wrapper } = await open()
     const input = wrapper.get('input')
     await input.setValue('草原')
