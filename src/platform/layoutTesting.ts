@@ -8,14 +8,15 @@
 export interface ScrollBox {
   /** The area's own height (clientHeight). */
   height: number
-  /** The height of what it holds (scrollHeight). */
-  contentHeight: number
+  /** The height of what it holds (scrollHeight); a function follows what the area holds now. */
+  contentHeight: number | (() => number)
   scrollTop?: number
 }
 
 type ObserverCallback = (entries: Array<Partial<IntersectionObserverEntry>>, observer: unknown) => void
 
 const boxes = new WeakMap<Element, Required<ScrollBox>>()
+const heightOf = (box: ScrollBox): number => (typeof box.contentHeight === 'function' ? box.contentHeight() : box.contentHeight)
 const observers = new Set<StubIntersectionObserver>()
 
 class StubIntersectionObserver {
@@ -57,7 +58,7 @@ export function layOutScrollArea(el: Element, box: ScrollBox): void {
   const laid = { scrollTop: 0, ...box }
   boxes.set(el, laid)
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => laid.height })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => laid.contentHeight })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => heightOf(laid) })
   Object.defineProperty(el, 'scrollTop', {
     configurable: true,
     get: () => laid.scrollTop,
@@ -79,6 +80,6 @@ export function setContentHeight(el: Element, contentHeight: number): void {
 export function scrollAreaTo(el: Element, top: number | 'end'): void {
   const laid = boxes.get(el)
   if (!laid) throw new Error('layOutScrollArea first')
-  laid.scrollTop = top === 'end' ? Math.max(laid.contentHeight - laid.height, 0) : top
+  laid.scrollTop = top === 'end' ? Math.max(heightOf(laid) - laid.height, 0) : top
   el.dispatchEvent(new Event('scroll'))
 }

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { layOutScrollArea, scrollAreaTo, setContentHeight } from './layoutTesting'
 import { useReachEnd, type ReachEndOptions } from './useReachEnd'
+
+// A scroll area's last check may still be due after its test: unmounted, it finds no area.
+enableAutoUnmount(afterEach)
 
 /** Mounts one scroll area watched by useReachEnd; `onReach` is what the test passes. */
 function mountArea(onReach: () => unknown, options: ReachEndOptions = {}) {
