@@ -41,7 +41,7 @@ async function listRequests(page: Page): Promise<Array<Record<string, unknown>>>
 }
 
 const cards = (page: Page) => page.locator('.custom-list')
-const footer = (page: Page) => page.locator('.customer-page__footer')
+const footer = (page: Page) => page.locator('.paged-list__footer')
 
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('customer-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -199,7 +199,7 @@ for (const [text, kind] of [
   test(`the "新建客户" sheet's "${text}" opens kind ${kind}`, async ({ page }) => {
     await openCustomerTab(page, '13800000001', COMPANY_1)
     await page.getByRole('button', { name: '新建客户' }).click()
-    const sheet = page.locator('.customer-page__sheet')
+    const sheet = page.locator('.new-customer-sheet')
     await expect(sheet.getByText('更多操作')).toBeVisible()
     const attempted = attemptedPage(page, '/custome/mc/add')
     await sheet.getByRole('button', { name: text, exact: true }).click()
@@ -207,3 +207,42 @@ for (const [text, kind] of [
     await expect(sheet).toBeHidden()
   })
 }
+
+/** Makes the next request to `path` fail with a non-"0" code and a message; later ones pass. */
+async function faultOnceWithCode(page: Page, path: string, when: (body: Record<string, unknown>) => boolean) {
+  let done = false
+  await page.route(`**${path}`, async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>
+    if (done || !when(body)) return route.fallback()
+    done = true
+    await route.fulfill({ json: { code: '500', msg: '查询失败', data: null } })
+  })
+}
+
+test('a failed next page shows "加载失败，点击重试" and a tap on it loads that page', async ({ page }) => {
+  await faultOnceWithCode(page, LIST_PATH, (body) => body.pageNum === 2)
+  await openCustomerTab(page, '13800000001', COMPANY_1)
+  await expect(cards(page)).toHaveCount(10)
+
+  await scrollListToEnd(page)
+  await expect(footer(page)).toHaveText('加载失败，点击重试')
+  await expect(page.getByText('查询失败')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+
+  await footer(page).click()
+  await expect(cards(page)).toHaveCount(20)
+  expect((await listRequests(page)).map((b) => b.pageNum)).toEqual([1, 2])
+})
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 412, height: 2400 } })
+
+  test('the next page follows at once while the cards do not fill the list', async ({ page }) => {
+    await openCustomerTab(page, '13800000001', COMPANY_1)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('加载中')
+    const box = await page.getByTestId('customer-list').evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
+    expect(box.scroll).toBeGreaterThan(box.client)
+    expect((await listRequests(page)).map((b) => b.pageNum)).toEqual([1, 2])
+  })
+})

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { CompanyInfo, CustomerRecord } from '@/api/types'
 
@@ -18,7 +18,11 @@ import { hideLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/host'
 import { mountPage } from '@/host/testing'
 import { getItem, setItem } from '@/utils/appStorage'
+import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
 import CustomerPage from './index.vue'
+
+// A list's last reach-end check may still be due after its test: unmounted, it finds no list.
+enableAutoUnmount(afterEach)
 
 const OWN = '3790000000000000001'
 const OTHER = '3790000000000000002'
@@ -40,6 +44,15 @@ function signIn(company: CompanyInfo | '', { right = true } = {}) {
 
 const bodies = () => vi.mocked(selCustomByPage).mock.calls.map((c) => c[0])
 const lastBody = () => bodies().at(-1)!
+
+/** Gives the list a phone's height (cards 100 px each) and scrolls it to its end, as the member would. */
+async function scrollListToEnd(wrapper: VueWrapper) {
+  const area = wrapper.get('[data-testid="customer-list"]').element
+  layOutScrollArea(area, { height: 600, contentHeight: () => wrapper.findAll('.custom-list').length * 100 + 80 })
+  scrollAreaTo(area, 0)
+  scrollAreaTo(area, 'end')
+  await flushPromises()
+}
 
 async function open() {
   const page = mountPage(CustomerPage, { path: 'pages/customer/index' })
@@ -190,8 +203,7 @@ describe('customer tab page: filters', () => {
     expect(selCustomByPage).toHaveBeenCalledTimes(2)
     expect((input.element as HTMLInputElement).value).toBe('')
 
-    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
-    await flushPromises()
+    await scrollListToEnd(wrapper)
     expect(lastBody()).toMatchObject({ nameLike: '', pageNum: 2 })
     expect(wrapper.findAll('.custom-list')).toHaveLength(20)
   })
@@ -208,6 +220,22 @@ describe('customer tab page: filters', () => {
   })
 })
 
+describe('customer tab page: paging', () => {
+  beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
+
+  it('asks for the next page at once while the cards do not fill the list, and stops once they do', async () => {
+    vi.mocked(selCustomByPage).mockImplementation(async ({ pageNum }) => ({ code: '0', data: { list: customers(10, (Number(pageNum) - 1) * 10 + 1) } }))
+    const { wrapper } = await open()
+    const area = wrapper.get('[data-testid="customer-list"]').element
+    // A tall phone: 10 cards of 100 px do not fill 1500 px, 20 do.
+    layOutScrollArea(area, { height: 1500, contentHeight: () => wrapper.findAll('.custom-list').length * 100 + 80 })
+    await vi.waitFor(() => expect(wrapper.findAll('.custom-list')).toHaveLength(20))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 2])
+  })
+})
+
 describe('customer tab page: failures', () => {
   beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
 
@@ -220,8 +248,7 @@ describe('customer tab page: failures', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     expect(wrapper.text()).toContain('加载失败')
 
-    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
-    await flushPromises()
+    await scrollListToEnd(wrapper)
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
     expect(wrapper.findAll('.custom-list')).toHaveLength(3)
     expect(wrapper.text()).toContain('没有更多内容了')
@@ -231,7 +258,7 @@ describe('customer tab page: failures', () => {
     vi.mocked(selCustomByPage).mockRejectedValueOnce(new Error('offline'))
     const { wrapper } = await open()
     expect(toast).not.toHaveBeenCalled()
-    await wrapper.get('.customer-page__footer').trigger('click')
+    await wrapper.get('.paged-list__footer').trigger('click')
     await flushPromises()
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
     expect(wrapper.findAll('.custom-list')).toHaveLength(3)
@@ -255,7 +282,7 @@ describe('customer tab page: new customer', () => {
     const { wrapper } = await open()
     await wrapper.get('.customer-page__create').trigger('click')
     expect(wrapper.text()).toContain('更多操作')
-    const entry = wrapper.findAll('.customer-page__sheet-item').find((b) => b.text() === text)!
+    const entry = wrapper.findAll('.new-customer-sheet__item').find((b) => b.text() === text)!
     await entry.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(`/custome/mc/add?type=${kind}`)
   })
