@@ -165,6 +165,29 @@ describe('customer tab page: filters', () => {
     expect(wrapper.get('.customer-page__region').text()).toBe('全部区域')
   })
 
+  it('keeps the tapped organisation\'s name for the label when the first one\'s companies arrive late', async () => {
+    // Regression: the late reply for the first organisation wrote its name over the label.
+    let releaseFirst!: () => void
+    const firstOrgCompanies = new Promise<void>((resolve) => (releaseFirst = resolve))
+    vi.mocked(getAllocationCompany).mockImplementation(async ({ organizationId }) => {
+      if (organizationId === '4790000000000000011') await firstOrgCompanies
+      return { code: '0', data: [{ EnterpriseFullName: `${String(organizationId)}公司`, EnterpriseID: OTHER }] }
+    })
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.findAll('.region-filter__org')[1].trigger('click')
+    await flushPromises()
+    releaseFirst()
+    await flushPromises()
+
+    expect(wrapper.findAll('.region-filter__company').map((c) => c.text())).toEqual(['4790000000000000012公司'])
+    await wrapper.get('.region-filter__company').trigger('click')
+    await wrapper.get('.region-filter__button--confirm').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.customer-page__region').text()).toBe('东北大区')
+    expect(lastBody()).toMatchObject({ belongIdList: [OTHER], pageNum: 1 })
+  })
+
   it('"确认" with nothing ticked closes the panel and keeps list, label and filters', async () => {
     const { wrapper } = await open()
     await wrapper.get('.customer-page__region').trigger('click')
