@@ -3,7 +3,7 @@
 // (a Response with status 204 refuses any body, even an empty JSON text).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/platform/feedback'
-import { useStore } from '@/platform/storage'
+import { setBackingStore } from '@/platform/storage'
 import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from './client'
 import { isOk } from './types'
 
@@ -16,12 +16,12 @@ const PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 beforeEach(() => {
   vi.clearAllMocks()
   const memory = new Map<string, string>()
-  useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
+  setBackingStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   installRequestAdapter(PlatformRequestAdapter)
 })
 
 afterEach(() => {
-  useStore(null)
+  setBackingStore(null)
   vi.unstubAllGlobals()
 })
 
