@@ -2,7 +2,7 @@
 // the demo backend: the browser keeps a download named .pdf, and a tab opens on it after the toast.
 import { expect, test, type Page } from '@playwright/test'
 import { build, type Rollup } from 'vite'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +13,7 @@ const RANCH = '5790000000000000001'
 const FORM = 'PJ_RN_ZHPG'
 
 let kit = ''
+const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 /** The app's own flow, bundled for the browser as `window.documentKit`. */
 async function documentKit(): Promise<string> {
@@ -22,8 +23,9 @@ async function documentKit(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': src } },
-    // Vue and Vant read the mode from process.env, which a library build leaves to its user.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    // Vue and Vant read the mode from process.env, which a library build leaves to its user; the
+    // app's version constant comes from package.json, as in the app's build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), __APP_VERSION__: JSON.stringify(appVersion) },
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'documentKit', fileName: 'kit' } },
   })
   const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output
