@@ -30,7 +30,9 @@ export function useScrollAreaEnd(options: ScrollAreaEndOptions) {
     inZone = near
   }
 
+  // New rows move the end away, so the next arrival at it counts again.
   watch(options.rows, async () => {
+    inZone = false
     await nextTick()
     const el = area.value
     // A hidden page has no layout: nothing to measure.
