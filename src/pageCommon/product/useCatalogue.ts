@@ -30,8 +30,6 @@ export function useCatalogue(goodsType: CatalogueGoodsType) {
   const class3Active = ref('')
   const selCateId = ref('')
   const isEnd = ref<CategoryNode['isEnd']>(0)
-  /** The `scrollId` of the last chosen row entry: "scrollAll" brings the level-3 row back to its start. */
-  const scrollTarget = ref('')
   /** What a tap on a failure line runs again; null when nothing failed. */
   const retry = shallowRef<(() => Promise<void>) | null>(null)
 
@@ -119,7 +117,6 @@ export function useCatalogue(goodsType: CatalogueGoodsType) {
     class2Active.value = id
     class3Active.value = id
     selCateId.value = id
-    scrollTarget.value = entry.scrollId ?? ''
     const children = childrenOf(entry)
     thirdRow.value = children.length ? withAllEntry(children, { id, isEnd: entry.isEnd }) : []
     isEnd.value = entry.isEnd
@@ -131,7 +128,6 @@ export function useCatalogue(goodsType: CatalogueGoodsType) {
     newChoice()
     class3Active.value = asText(entry.id)
     selCateId.value = asText(entry.id)
-    scrollTarget.value = entry.scrollId ?? ''
     isEnd.value = entry.isEnd
     return loadGoods()
   }
@@ -165,7 +161,6 @@ export function useCatalogue(goodsType: CatalogueGoodsType) {
     class3Active,
     selCateId,
     isEnd,
-    scrollTarget,
     goods,
     status: paged.status,
     statusLine,
