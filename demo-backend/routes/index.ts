@@ -6,5 +6,6 @@ import { systemEndpoints } from './system.ts'
 import { homeEndpoints } from './home.ts'
 import { loginEndpoints } from './login.ts'
 import { customEndpoints } from './custom.ts'
+import { statEndpoints } from './stat.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...statEndpoints]

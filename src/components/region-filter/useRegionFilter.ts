@@ -81,8 +81,11 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     return { roleName: asText(company?.RoleName), enterpriseId: asText(company?.EnterpriseID) }
   }
 
-  /** Reloads the organisations of the stored company and the companies of the first one. */
-  async function loadRegionOrgs(): Promise<void> {
+  /**
+   * Reloads the organisations of the stored company and the companies of the first one. Resolves
+   * true once a code "0" reply has been taken (with rows or none), false otherwise.
+   */
+  async function loadRegionOrgs(): Promise<boolean> {
     const mine = orgTurns.take()
     dropCompanyRequest()
     oneList.value = []
@@ -91,18 +94,21 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     oneIndex.value = 0
     const { roleName, enterpriseId } = scope()
     let rows: OrgRow[] = []
+    let answered = false
     try {
       const res = await deps.fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId })
-      if (!orgTurns.isNewest(mine)) return
+      if (!orgTurns.isNewest(mine)) return false
+      answered = isOk(res)
       if (isOk(res) && Array.isArray(res.data)) {
         rows = (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) }))
       }
     } catch {
       // The client has told the member; the columns stay empty.
-      return
+      return false
     }
     oneList.value = rows
     if (rows.length) await loadRegionCompanies(0)
+    return answered
   }
 
   /** Selects an organisation and loads its companies, all unticked. */
