@@ -39,6 +39,10 @@ describe('ringOption', () => {
     expect(pie.data[0]).not.toBe(slices[0])
   })
 
+  it('sweeps a small ring in and draws a large one at once', () => {
+    expect(pie.animationThreshold).toBe(50)
+  })
+
   it('draws a border only when asked', () => {
     const bordered = ringOption({ ...RING_OPTIONS, extra: { ring: { ...RING_OPTIONS.extra!.ring, border: true } } }, { series: [{ data: [] }] })
     expect(bordered.series[0].itemStyle).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' })

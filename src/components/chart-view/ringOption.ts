@@ -3,6 +3,8 @@ import type { RingData, RingOptions } from './chartTypes'
 
 /** The ring's outer radius in px: room below for the legend and around for the labels in a 300 px box. */
 export const RING_OUTER_RADIUS = 85
+/** Rings of more slices are drawn at once: a sweep over so many would only hold the member up. */
+export const RING_ANIMATION_LIMIT = 50
 const DEFAULT_RING_WIDTH = 60
 
 export function ringOption(opts: RingOptions, data: RingData) {
@@ -27,6 +29,7 @@ export function ringOption(opts: RingOptions, data: RingData) {
     series: [
       {
         type: 'pie' as const,
+        animationThreshold: RING_ANIMATION_LIMIT,
         radius: [Math.max(0, RING_OUTER_RADIUS - ringWidth), RING_OUTER_RADIUS],
         center: ['50%', '44%'],
         // Clockwise from the top, as on a dial.
