@@ -85,11 +85,12 @@ export function forbiddenIn(files: string[], modulesOf: (file: string) => string
 /** The chart pages, the lazy module of the chart type each draws, and its budget in gzipped bytes. */
 export const CHART_PAGES: Array<{ name: string; page: string; type: string; budget: number }> = [
   { name: 'ring', page: 'src/mySetPages/mySetup/annular_table.vue', type: 'src/components/chart-view/ring.ts', budget: 135_000 },
+  { name: 'line', page: 'src/mySetPages/mySetup/marketSituation.vue', type: 'src/components/chart-view/line.ts', budget: 170_000 },
 ]
 
 /** Modules that only one chart type may load: its chart, its components and its renderer. */
 export const CHART_TYPE_MODULES: Record<string, RegExp> = {
-  ring: /[\\/]echarts[\\/]lib[\\/](chart[\\/]pie|component[\\/]legend|renderer[\\/]installCanvasRenderer)/,
+  ring: /[\\/]echarts[\\/]lib[\\/](chart[\\/]pie|label[\\/]installLabelLayout|renderer[\\/]installCanvasRenderer)/,
   line: /[\\/]echarts[\\/]lib[\\/](chart[\\/]line|component[\\/]grid|renderer[\\/]installSVGRenderer)/,
 }
 

@@ -7,5 +7,6 @@ import { homeEndpoints } from './home.ts'
 import { loginEndpoints } from './login.ts'
 import { customEndpoints } from './custom.ts'
 import { statEndpoints } from './stat.ts'
+import { priceEndpoints } from './price.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...statEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...statEndpoints, ...priceEndpoints]

@@ -1,7 +1,7 @@
 /** The request functions that several pages share. Each takes one parameter record and returns the envelope. */
 import { client, type RequestBody } from './client'
 import { isManageFlag } from '@/utils/appStorage'
-import type { ApiEnvelope, CompanyInfo, CustomerRecord, DictItem, MemberInfo, PageResult, UpdateInfo } from './types'
+import type { ApiEnvelope, CategoryNode, CompanyInfo, CustomerRecord, DictItem, MemberInfo, PageResult, UpdateInfo } from './types'
 
 type Body = RequestBody
 type Reply<T> = Promise<ApiEnvelope<T>>
@@ -39,7 +39,7 @@ export const selItemListByDictId = (body: { dictId: string; setSystem?: string }
 export const selSpecItemListByDictId = (body: { dictId: string; code?: string } & Body): Reply<DictItem[]> =>
   post('/api/buyer/basic/system/dictItem/selSpecItemListByDictId', body)
 
-export const selOnlyChildenCateListByPid = (body: { pcateId: string; type: string } & Body): Reply<Row[]> =>
+export const selOnlyChildenCateListByPid = (body: { pcateId: string; type: string } & Body): Reply<CategoryNode[]> =>
   post('/api/buyer/basic/system/category/selOnlyChildenCateListByPid', body)
 
 export const getLatestVersion = (body: { type: 'Android' | 'iOS'; verid?: string } & Body): Reply<UpdateInfo> =>

@@ -59,6 +59,19 @@ export interface CustomerRecord {
   [field: string]: unknown
 }
 
+/** A product category of the three-level category tree; ids stay as the backend sends them. */
+export interface CategoryNode {
+  id: string
+  name: string
+  /** The sub-categories, or none. */
+  children?: CategoryNode[] | null
+  /** 1 for a category without sub-categories. */
+  isEnd?: number | string
+  /** Only on the "全部" entries a page inserts: "scrollAll". */
+  scrollId?: string
+  [field: string]: unknown
+}
+
 /** The tool hub's choice of livestock, stored under `pjType`. */
 export interface LivestockKind {
   url: string

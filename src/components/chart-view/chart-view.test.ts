@@ -4,10 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 // A stand-in for the drawing library's component: it shows the option's series type it was given.
 const Drawn = defineComponent({
-  props: { option: { type: Object, required: true }, initOptions: { type: Object, default: () => ({}) } },
+  props: { option: { type: Object, required: true }, initOptions: { type: Object, default: () => ({}) }, legend: { type: Array, default: undefined } },
   emits: ['finished'],
   setup(props) {
-    return () => h('div', { class: 'drawn', 'data-renderer': (props.initOptions as { renderer?: string }).renderer }, JSON.stringify(props.option))
+    return () =>
+      h('div', { class: 'drawn', 'data-renderer': (props.initOptions as { renderer?: string }).renderer, 'data-legend': props.legend?.join('|') }, JSON.stringify(props.option))
   },
 })
 
@@ -17,7 +18,14 @@ vi.mock('./chartModule', () => ({
     ring: async () => {
       loads.ring++
       if (loads.fail) throw new Error('offline')
-      return { default: { component: Drawn, renderer: 'canvas', toOption: (_o: unknown, d: { series: Array<{ data: unknown[] }> }) => ({ slices: d.series[0].data }) } }
+      return {
+        default: {
+          component: Drawn,
+          renderer: 'canvas',
+          toOption: (_o: unknown, d: { series: Array<{ data: unknown[] }> }) => ({ slices: d.series[0].data }),
+          propsOf: (_o: unknown, d: { series: Array<{ data: Array<{ name: string }> }> }) => ({ legend: d.series[0].data.map((s) => s.name) }),
+        },
+      }
     },
     line: async () => {
       loads.line++
@@ -51,6 +59,7 @@ describe('chart-view', () => {
     expect(loads).toMatchObject({ ring: 1, line: 0 })
     expect(wrapper.find('.drawn').text()).toContain('"name":"乙"')
     expect(wrapper.find('.drawn').attributes('data-renderer')).toBe('canvas')
+    expect(wrapper.find('.drawn').attributes('data-legend')).toBe('甲|乙')
     expect(wrapper.attributes('aria-label')).toBe('甲 1，乙 2')
   })
 

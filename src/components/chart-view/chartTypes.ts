@@ -66,7 +66,10 @@ export function chartSummary(type: ChartType, data: ChartData | null | undefined
   }
   const line = data as LineData | undefined
   const categories = line?.categories ?? []
-  const name = line?.series?.[0]?.name ?? ''
+  const series = line?.series?.[0]
+  const name = series?.name ?? ''
   if (!categories.length) return name
-  return `${name}：${categories[0]}至${categories[categories.length - 1]}，${categories.length}个点`
+  const last = series?.data?.[series.data.length - 1]
+  const latest = last === undefined || last === null || last === '' ? '' : `，最新${String(last)}`
+  return `${name}：${categories[0]}至${categories[categories.length - 1]}，${categories.length}个点${latest}`
 }

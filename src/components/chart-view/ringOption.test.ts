@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RING_OPTIONS } from '@/mySetPages/mySetup/serviceStats'
-import { ringOption, RING_OUTER_RADIUS } from './ringOption'
+import { ringLegend, ringOption, RING_OUTER_RADIUS } from './ringOption'
 
 const slices = [
   { name: '内蒙古大区', value: 12 },
@@ -28,9 +28,7 @@ describe('ringOption', () => {
     expect(pie.labelLayout).toEqual({ hideOverlap: true })
   })
 
-  it('puts a scrolling legend at the bottom and draws no title', () => {
-    expect(option.legend).toMatchObject({ show: true, type: 'scroll', bottom: 0 })
-    expect(option.legend.textStyle.lineHeight).toBe(25)
+  it('draws no title', () => {
     expect(option).not.toHaveProperty('title')
   })
 
@@ -46,5 +44,20 @@ describe('ringOption', () => {
   it('draws a border only when asked', () => {
     const bordered = ringOption({ ...RING_OPTIONS, extra: { ring: { ...RING_OPTIONS.extra!.ring, border: true } } }, { series: [{ data: [] }] })
     expect(bordered.series[0].itemStyle).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' })
+  })
+})
+
+describe('ringLegend', () => {
+  it('puts a legend of 25 px lines at the bottom, one entry per slice in its slice\'s colour', () => {
+    const names = Array.from({ length: 11 }, (_, i) => ({ name: `业务员${i + 1}`, value: i }))
+    const legend = ringLegend(RING_OPTIONS, { series: [{ data: names }] })
+    expect(legend).toMatchObject({ show: true, position: 'bottom', lineHeight: 25 })
+    expect(legend.items.map((i) => i.name)).toEqual(names.map((n) => n.name))
+    // The tenth and eleventh slices take the colours again from the first.
+    expect(legend.items.map((i) => i.color)).toEqual([...RING_OPTIONS.color, '#1890FF', '#91CB74'])
+  })
+
+  it('is hidden when the options say so', () => {
+    expect(ringLegend({ ...RING_OPTIONS, legend: { show: false } }, { series: [{ data: slices }] }).show).toBe(false)
   })
 })
