@@ -2,8 +2,9 @@
  * Chart benchmark (prints figures; not a test). Builds the app, serves it from the demo backend and
  * opens each chart page five times in Chromium at Pixel 7 size with a 4x CPU slowdown. The chart
  * page's query is answered with a large reply (the statistics: a one-year custom range answered
- * with 200 rows); each run prints the time from that reply's arrival to the chart's "finished"
- * event, and the JS heap once the chart is drawn. Medians close the report.
+ * with 200 rows; the market prices: the series replaced by 365 points); each run prints the time
+ * from the drawn reply's arrival to the chart's "finished" event, and the JS heap once the chart is
+ * drawn. Medians close the report.
  *
  *   npm run bench:charts            (RUNS=… for another number of runs)
  */
@@ -19,6 +20,7 @@ const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.RUNS) || 5
 const CPU_SLOWDOWN = 4
 const STAT_PATH = '/api/buyer/stat/crmArea/selStatCrmArea'
+const SERIES_PATH = '/api/buyer/dmp/statPriceIndicate/selStatPriceIndicateByPage'
 const ZONE = 'Asia/Shanghai'
 
 function chromiumPath(): string {
@@ -59,20 +61,22 @@ async function waitForServer(url: string): Promise<void> {
 }
 
 /**
- * Marks, in the page, when a reply of `path` arrives (`__replyAt`) and when a chart view reports
- * its drawing finished after it (`__finishedAt`). Passed as text: the runner's transform would add
- * helpers to a function that the page lacks.
+ * Marks, in the page, when a reply of `path` arrives (`__replyAt`, counted in `__replies`) and when
+ * a chart view reports its drawing finished after it (`__finishedAt`). Passed as text: the runner's
+ * transform would add helpers to a function that the page lacks.
  */
 function timingScript(path: string): string {
   return `(() => {
     window.__replyAt = 0
     window.__finishedAt = 0
+    window.__replies = 0
     const ownFetch = window.fetch.bind(window)
     window.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input.url
       const pending = ownFetch(input, init)
       if (!url.includes(${JSON.stringify(path)})) return pending
       return pending.then((res) => {
+        window.__replies++
         window.__replyAt = performance.now()
         window.__finishedAt = 0
         return res
@@ -122,8 +126,9 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024
 }
 
-async function measured(page: Page, cdp: CDPSession): Promise<Sample> {
-  await page.waitForFunction('window.__finishedAt > 0', undefined, { timeout: 120_000 })
+/** Waits for the chart drawn after the `replies`-th reply and reads the figures. */
+async function measured(page: Page, cdp: CDPSession, replies = 1): Promise<Sample> {
+  await page.waitForFunction(`window.__replies >= ${replies} && window.__finishedAt > 0`, undefined, { timeout: 120_000 })
   const { replyAt, finishedAt } = (await page.evaluate('({ replyAt: window.__replyAt, finishedAt: window.__finishedAt })')) as {
     replyAt: number
     finishedAt: number
@@ -174,9 +179,34 @@ async function ringRun(browser: Browser, base: string): Promise<Sample> {
     await page.locator('.stats-page__popup').getByRole('button', { name: '自定义', exact: true }).click()
     await clickDay(page, start)
     await clickDay(page, today)
-    await page.evaluate('window.__replyAt = 0; window.__finishedAt = 0')
+    await page.evaluate('window.__replyAt = 0; window.__finishedAt = 0; window.__replies = 0')
     await page.locator('.range-calendar__button--confirm').click()
     return await measured(page, cdp)
+  } finally {
+    await context.close()
+  }
+}
+
+/** 365 points of a price index, some values as text. */
+function pricePoints(): Array<Record<string, unknown>> {
+  const start = Date.UTC(2025, 0, 1)
+  return Array.from({ length: 365 }, (_, i) => {
+    const value = Math.round((13.5 + Math.sin(i / 11) * 0.6 + Math.cos(i / 37) * 0.3) * 100) / 100
+    return { dataDate: new Date(start + i * 86_400_000).toISOString().slice(0, 10), indicateVal: i % 3 ? value : value.toFixed(2) }
+  })
+}
+
+/** The market prices page, signed out: both series replies of the opening replaced by 365 points; the second is drawn. */
+async function lineRun(browser: Browser, base: string): Promise<Sample> {
+  const context = await newPhone(browser)
+  try {
+    await context.addInitScript(timingScript(SERIES_PATH))
+    const page = await context.newPage()
+    const cdp = await throttle(page)
+    const list = pricePoints()
+    await page.route(`**${SERIES_PATH}`, (route) => route.fulfill({ json: { code: '0', msg: '', data: { data: { list } } } }))
+    await page.goto(`${base}/#/mySetPages/mySetup/marketSituation`, { timeout: 120_000 })
+    return await measured(page, cdp, 2)
   } finally {
     await context.close()
   }
@@ -190,6 +220,7 @@ const median = (xs: number[]) => {
 
 const BENCHES: Array<{ name: string; run: (browser: Browser, base: string) => Promise<Sample>; target: number }> = [
   { name: 'statistics ring, 200 rows', run: ringRun, target: 1200 },
+  { name: 'market line, 365 points', run: lineRun, target: 1000 },
 ]
 
 async function main(): Promise<void> {

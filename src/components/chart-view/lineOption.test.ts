@@ -21,8 +21,20 @@ describe('lineOption', () => {
     expect(option.series[0].data).toEqual([13.2, 13.85, null, null])
   })
 
-  it('draws a long series at once', () => {
-    expect(option.series[0].animationThreshold).toBe(60)
+  it('dots every point of a short line and sweeps it in', () => {
+    expect(option.series[0]).toMatchObject({ symbol: 'circle', animationThreshold: 60 })
+  })
+
+  it('draws a long line plainly, keeping the dot of a value between two gaps', () => {
+    const values = Array.from({ length: 61 }, (_, i) => (i === 30 || i === 32 ? 'x' : i === 0 ? null : String(i)))
+    values[1] = '1'
+    values[2] = null
+    const long = lineOption({}, { categories: values.map((_, i) => `d${i}`), series: [{ name: '指标值', data: values }] }).series[0]
+    expect(long.symbol).toBe('none')
+    expect(long.data[1]).toEqual({ value: 1, symbol: 'circle' })
+    expect(long.data[31]).toEqual({ value: 31, symbol: 'circle' })
+    expect(long.data[3]).toBe(3)
+    expect(long.data[30]).toBeNull()
   })
 
   it('sums the line up for screen readers', () => {

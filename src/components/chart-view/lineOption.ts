@@ -2,11 +2,19 @@
 import { toNumber } from '@/utils/values'
 import type { LineData, LineOptions } from './chartTypes'
 
-/** Lines of more points are drawn at once: at 100 px a point the sweep would run far off screen. */
-export const LINE_ANIMATION_LIMIT = 60
+/**
+ * Lines of more points are drawn plainly: no sweep (at 100 px a point it would run far off screen)
+ * and no dot on every point, which cost most of a long line's drawing time at a phone's speed.
+ */
+export const LARGE_LINE = 60
 
 export function lineOption(opts: LineOptions, data: LineData) {
   const series = data.series[0]
+  // Numbers sent as text draw as numbers; anything else leaves a gap in the line.
+  const values = (series?.data ?? []).map((v) => toNumber(v))
+  const large = values.length > LARGE_LINE
+  // On a plain line a value between two gaps would vanish: it keeps its dot.
+  const alone = (i: number) => values[i] !== null && values[i - 1] == null && values[i + 1] == null
   return {
     color: ['#1890FF'],
     grid: { left: 56, right: 28, top: 28, bottom: 36 },
@@ -28,12 +36,11 @@ export function lineOption(opts: LineOptions, data: LineData) {
       {
         type: 'line' as const,
         name: series?.name ?? '',
-        // Numbers sent as text draw as numbers; anything else leaves a gap in the line.
-        data: (series?.data ?? []).map((v) => toNumber(v)),
+        data: large ? values.map((v, i) => (alone(i) ? { value: v, symbol: 'circle' } : v)) : values,
         connectNulls: false,
-        symbol: 'circle',
+        symbol: large ? 'none' : 'circle',
         symbolSize: 6,
-        animationThreshold: LINE_ANIMATION_LIMIT,
+        animationThreshold: LARGE_LINE,
       },
     ],
   }
