@@ -14,12 +14,15 @@ vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
   navigateTo: vi.fn(async () => true),
   navigateBack: vi.fn(),
+  switchTab: vi.fn(async () => true),
+  // The page stands on top of the page that opened it.
+  getCurrentPages: vi.fn(() => [{ route: 'pages/customer/index' }, { route: 'custome/mc/add' }]),
 }))
 
 import { addRecordEntryList, selAttrDefListByType, selRecordEntryById, selRecordEntryListByPage, updRecordEntryById } from '@/api/requests'
 import { toast } from '@/platform/feedback'
 import { emit, on } from '@/platform/events'
-import { navigateBack } from '@/host'
+import { getCurrentPages, navigateBack, switchTab } from '@/host'
 import { mountPage } from '@/host/testing'
 import { setItem } from '@/utils/appStorage'
 import EntryPage from './add.vue'
@@ -225,6 +228,15 @@ describe('record entry page: the event of a save', () => {
     await tapSave(wrapper)
     expect(events).toEqual([[name, { type, isNew }]])
     expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('a page opened alone leaves for home after its save', async () => {
+    vi.mocked(getCurrentPages).mockReturnValueOnce([{ route: 'custome/mc/add', options: {} }] as never)
+    const { wrapper } = await open({ type: 'KH_MC_RLZC', cusId: CUSTOMER })
+    await fillName(wrapper, '名称')
+    await tapSave(wrapper)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
   })
 
   it('a refused save sends no event, stays, and keeps what was typed', async () => {
