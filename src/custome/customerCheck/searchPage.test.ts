@@ -42,6 +42,8 @@ describe('stock-check picker', () => {
     expect(toast).toHaveBeenCalledWith('请输入搜索内容', { duration: 800 })
     expect(selCustomCheckByParam).toHaveBeenCalledWith({ customId: DEALER, nameLike: '' })
     expect(showLoading).toHaveBeenCalledWith('加载中...', { mask: true })
+    // The hint comes after the loading indicator, which it replaces, so it is seen.
+    expect(vi.mocked(toast).mock.invocationCallOrder[0]!).toBeGreaterThan(vi.mocked(showLoading).mock.invocationCallOrder[0]!)
     expect(hideLoading).toHaveBeenCalled()
     expect(shownNames(wrapper)).toHaveLength(12)
     expect(wrapper.get('.nav-bar__title').text()).toBe('盘点信息')
