@@ -378,6 +378,15 @@ describe('form-insert-tem sub-group rows', () => {
     expect(w.find('.form-insert-tem__remove').exists()).toBe(false)
   })
 
+  it("adds to the caller's own array even when it was handed over unwatched", async () => {
+    const plain = await normalizeEntryForEdit([ration(['RLZC_FEED'])])
+    wrapper = mount(FormInsertTem, { props: { list: plain }, attachTo: document.body, global: { stubs: { teleport: true } } })
+    await wrapper.get('.form-insert-tem__add').trigger('click')
+    await flushPromises()
+    expect(codesOf(plain)).toEqual(['RLZC_BASE', 'RLZC_FEED*'])
+    expect(wrapper.findAll('.form-insert-tem__group--row')).toHaveLength(1)
+  })
+
   it('addGroupRow adds nothing for a group without constraint or without the sub-group\'s fields', async () => {
     const list = await normalizeEntryForEdit([group('G', [field('a', '甲')]), group('H', [], { attrsConstraint: '[{"groupCode":"NONE"}]', groupMap: {} })])
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
