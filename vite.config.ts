@@ -5,6 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { version } from './package.json'
+
+/** Build-time constants of the app (declared in src/vite-env.d.ts); the tests get them too. */
+export const appDefine = {
+  __APP_VERSION__: JSON.stringify(version),
+}
 
 /**
  * The entry page is loaded lazily like every page, but always at start: hint its chunk, the chunks
@@ -48,6 +54,7 @@ function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
 }
 
 export default defineConfig({
+  define: appDefine,
   // Vant widgets used in templates are imported one by one, with their styles.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadEntryPage()],
   resolve: {
@@ -62,6 +69,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The shared mocks (platform/__mocks__, testing) start every test with no calls recorded.
+    clearMocks: true,
     setupFiles: ['src/test-setup.ts'],
     // Vant's per-component style imports are CSS files that only the bundler can load.
     server: { deps: { inline: ['vant'] } },

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setItem } from '@/utils/appStorage'
-import { installRequestAdapter, type TransportConfig } from './client'
+import { installRequestAdapter } from './client'
 import * as requests from './requests'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
-let sent: TransportConfig[]
+let sent: Array<{ url: string; body?: string }>
 
 beforeEach(() => {
   sent = []
-  installRequestAdapter(async (config) => {
-    sent.push(config)
-    return { data: { code: '0', msg: '', data: null }, status: 200, errMsg: 'request:ok', header: {}, config }
+  installRequestAdapter(async (input, init) => {
+    sent.push({ url: String(input), body: init?.body ? String(init.body) : undefined })
+    return Response.json({ code: '0', msg: '', data: null })
   })
 })
 

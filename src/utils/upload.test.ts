@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseAndUploadImages, isHttpUrl, uploadSystemFile, UploadError } from './upload'
+import { chooseAndUploadImages, uploadSystemFile, UploadError } from './upload'
 import { pickImageFiles } from './imagePicker'
 import { toast } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('./imagePicker', () => ({ pickImageFiles: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
@@ -54,20 +54,6 @@ describe('uploadSystemFile', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('isHttpUrl', () => {
-  it.each([
-    ['http://h/1.png', true],
-    ['HTTPS://h/1.png', true],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    ['/uploads/1.png', false],
-    ['', false],
-    [undefined, false],
-  ])('%j → %s', (url, shown) => {
-    expect(isHttpUrl(url)).toBe(shown)
   })
 })
 

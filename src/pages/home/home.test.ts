@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import { tabVisibility } from '@/host/stack'
 import { PAGES } from '@/config/routes'
 import { emit } from '@/platform/events'

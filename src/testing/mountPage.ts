@@ -5,8 +5,8 @@
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type MountingOptions } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
-import { emptyHooks, PAGE_CONTEXT, runHooks, type PageContext } from './pageContext'
-import type { PageQuery } from './query'
+import { emptyHooks, PAGE_CONTEXT, runHooks, type PageContext } from '@/host/pageContext'
+import type { PageQuery } from '@/host'
 
 export function createPageContext(path = 'pages/home/home', query: PageQuery = {}): PageContext {
   const route = findRoute(path)
@@ -23,6 +23,10 @@ export interface MountPageOptions {
   skipLoad?: boolean
 }
 
+/**
+ * Mounts a page as the host would: its own page context, then load with the query and the first
+ * show before it renders. The result fires the other hooks as the host would.
+ */
 export function mountPage(page: Component, options: MountPageOptions = {}) {
   const ctx = createPageContext(options.path, options.query ?? {})
   const fire = (name: Parameters<typeof runHooks>[1], arg?: unknown) => runHooks(ctx, name, arg)

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DownloadResult, DownloadState } from '@/platform/appManager'
-import { offersNewerVersion, toUpdateRecord, useAppUpdate, versionType } from './appUpdate'
+import { alert, toast } from '@/platform/feedback'
+import { stubBackend, type StubbedBackend } from '@/testing'
+import { offersNewerVersion, toUpdateRecord, useAppUpdate, versionType } from './useAppUpdate'
 
-const api = vi.hoisted(() => ({ getLatestVersion: vi.fn() }))
-vi.mock('@/api/requests', () => ({ getLatestVersion: api.getLatestVersion }))
 
-const feedback = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
 
 const NEWER = { code: '0', data: { isUpd: 1, appUrl: 'https://files.example.com/app 新版.apk', verDesc: '修复问题', verId: '1.0.70', isForce: 0 } }
 
@@ -36,10 +35,9 @@ function fakeManager(states: DownloadState[] = [], result: DownloadResult = { st
   }
 }
 
+let backend: StubbedBackend
 beforeEach(() => {
-  api.getLatestVersion.mockReset()
-  feedback.toast.mockReset()
-  feedback.alert.mockReset().mockResolvedValue(undefined)
+  backend = stubBackend()
 })
 
 describe('reading the version reply', () => {
@@ -83,17 +81,17 @@ describe('the update checks', () => {
     { op: 'checkAppUpdateQuietly', body: { type: 'Android', verid: '1.0.69' }, opens: false },
     { op: 'checkAppUpdateOnAbout', body: { type: 'Android', verid: '1.0.69' }, opens: true },
   ] as const)('$op sends $body and opens the dialog: $opens', async ({ op, body, opens }) => {
-    api.getLatestVersion.mockResolvedValue(NEWER)
+    backend.answer({ getLatestVersion: NEWER })
     const update = useAppUpdate({ platform: () => 'android', manager: fakeManager() })
     await update[op]()
-    expect(api.getLatestVersion).toHaveBeenCalledWith(body)
+    expect(backend.bodiesTo('getLatestVersion')).toEqual([body])
     expect(update.record.value?.verId).toBe('1.0.70')
     expect(update.dialogVisible.value).toBe(opens)
     expect(update.hasNewVersion.value).toBe(true)
   })
 
   it('shows no badge for isUpd given as text, though the dialog opens', async () => {
-    api.getLatestVersion.mockResolvedValue({ code: '0', data: { ...NEWER.data, isUpd: '1' } })
+    backend.answer({ getLatestVersion: { code: '0', data: { ...NEWER.data, isUpd: '1' } } })
     const update = useAppUpdate({ platform: () => 'ios', manager: fakeManager() })
     await update.checkAppUpdate()
     expect(update.dialogVisible.value).toBe(true)
@@ -102,28 +100,28 @@ describe('the update checks', () => {
 
   it('tells the about row there is no new version, and keeps an earlier record', async () => {
     const update = useAppUpdate({ platform: () => 'ios', manager: fakeManager() })
-    api.getLatestVersion.mockResolvedValue(NEWER)
+    backend.answer({ getLatestVersion: NEWER })
     await update.checkAppUpdateQuietly()
-    api.getLatestVersion.mockResolvedValue({ code: '0', data: { isUpd: 0 } })
+    backend.answer({ getLatestVersion: { code: '0', data: { isUpd: 0 } } })
     await update.checkAppUpdateOnAbout()
-    expect(feedback.toast).toHaveBeenCalledWith('没有新的版本')
+    expect(toast).toHaveBeenCalledWith('没有新的版本')
     expect(update.record.value?.verId).toBe('1.0.70')
     expect(update.dialogVisible.value).toBe(false)
   })
 
   it('stays quiet on a transport failure (the client already showed the busy toast)', async () => {
-    api.getLatestVersion.mockRejectedValue(new Error('request:fail'))
+    backend.answer({ getLatestVersion: new Error('request:fail') })
     const update = useAppUpdate({ platform: () => 'android', manager: fakeManager() })
     await update.checkAppUpdateOnAbout()
     await update.checkAppUpdate()
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
     expect(update.dialogVisible.value).toBe(false)
   })
 })
 
 describe('installing the update', () => {
   async function started(platform: string, manager = fakeManager()) {
-    api.getLatestVersion.mockResolvedValue(NEWER)
+    backend.answer({ getLatestVersion: NEWER })
     const update = useAppUpdate({ platform: () => platform, manager })
     await update.checkAppUpdate()
     update.startAppUpdate()
@@ -142,7 +140,7 @@ describe('installing the update', () => {
     expect(manager.createDownloadTask).toHaveBeenCalledWith('https://files.example.com/app%20%E6%96%B0%E7%89%88.apk')
     expect(update.running.value).toBe(true)
     expect(update.progress).toEqual({ downloadedMb: '40.10', totalMb: '40.10', percent: 100 })
-    expect(feedback.alert).toHaveBeenCalledWith('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包')
+    expect(alert).toHaveBeenCalledWith('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包')
     expect(manager.restartApp).not.toHaveBeenCalled()
   })
 
@@ -159,7 +157,7 @@ describe('installing the update', () => {
     const manager = fakeManager()
     manager.installPackage.mockResolvedValue(undefined)
     await started('android', manager)
-    expect(feedback.alert).toHaveBeenCalledWith('Tovra科技更新完成！')
+    expect(alert).toHaveBeenCalledWith('Tovra科技更新完成！')
     expect(manager.clearDownloadTasks).toHaveBeenCalled()
     expect(manager.restartApp).toHaveBeenCalled()
   })
@@ -167,8 +165,8 @@ describe('installing the update', () => {
   it('says the address is wrong on 404 and offers the browser when the download fails', async () => {
     const manager = fakeManager([{ status: 404, totalBytes: 0, downloadedBytes: 0 }], { status: 404 })
     const { update } = await started('android', manager)
-    expect(feedback.toast).toHaveBeenCalledWith('下载地址错误')
-    expect(feedback.alert).toHaveBeenCalledWith('Tovra科技下载失败！')
+    expect(toast).toHaveBeenCalledWith('下载地址错误')
+    expect(alert).toHaveBeenCalledWith('Tovra科技下载失败！')
     expect(manager.openInBrowser).toHaveBeenCalledWith(update.record.value!.url)
     expect(manager.installPackage).not.toHaveBeenCalled()
     expect(update.running.value).toBe(true)
@@ -189,7 +187,7 @@ describe('installing the update', () => {
     expect(manager.openAppStore).toHaveBeenCalled()
     expect(manager.createDownloadTask).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalled()
-    expect(feedback.alert).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
   })
 
   it('only switches to running mode on another platform', async () => {

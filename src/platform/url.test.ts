@@ -19,3 +19,17 @@ describe('address rules', () => {
     expect(isSafePictureUrl(url)).toBe(picture)
   })
 })
+
+describe('isHttpUrl', () => {
+  it.each([
+    ['http://h/1.png', true],
+    ['HTTPS://h/1.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['/uploads/1.png', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (url, shown) => {
+    expect(isHttpUrl(url)).toBe(shown)
+  })
+})
