@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
@@ -10,9 +10,9 @@ import { emit, on } from '@/platform/events'
 import { pickImageFiles } from '@/utils/imagePicker'
 import type { AreaPickerNode } from '@/utils/area'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 vi.mock('@/utils/imagePicker', () => ({ pickImageFiles: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
 
 const areas: AreaPickerNode[] = [
   {
@@ -67,7 +67,6 @@ const click = async (el: Element | null | undefined) => {
 }
 const byText = (selector: string, text: string) => [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text)
 
-beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined

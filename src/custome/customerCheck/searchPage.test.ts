@@ -1,46 +1,42 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-
-vi.mock('./customCheckRequests', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./customCheckRequests')>()),
-  selCustomCheckByParam: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateBack: vi.fn() }))
-
-import { selCustomCheckByParam, type CustomCheck } from './customCheckRequests'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { on } from '@/platform/events'
 import { navigateBack } from '@/host'
-import { mountPage } from '@/host/testing'
+import { buttonByText, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { setItem } from '@/utils/appStorage'
+import type { CustomCheck } from './customCheckRequests'
 import SearchPage from './searchPage.vue'
 
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
+
+enableAutoUnmount(afterEach)
+
+const PICKER = 'custom/check/selByParam'
 const DEALER = '5790000000000000005'
 const rows = (n: number): CustomCheck[] => Array.from({ length: n }, (_, k) => ({ id: `58000000000000000${String(k + 1).padStart(2, '0')}`, name: `养殖户${k + 1}` }))
 
 async function open(query = { cus_id: '6790000000000000005', i: '0', ii: '2' }) {
   const page = mountPage(SearchPage, { path: 'custome/customerCheck/searchPage', query })
-  await flushPromises()
+  await settle()
   return page
 }
 const shownNames = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.stock-check-picker__row').map((r) => r.text())
 const footer = (w: ReturnType<typeof mountPage>['wrapper']) => w.get('.stock-check-picker__footer').text()
 
+let backend: StubbedBackend
 beforeEach(() => {
   setItem('mainCusInfo', { id: DEALER, name: '元宝山饲料经销部', category: 'JXS' })
-  vi.mocked(selCustomCheckByParam).mockReset().mockResolvedValue({ code: '0', data: rows(12) })
-  vi.mocked(toast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
-  vi.mocked(navigateBack).mockClear()
+  backend = stubBackend({ [PICKER]: { code: '0', data: rows(12) } })
 })
+const searches = () => backend.bodiesTo(PICKER)
 
 describe('stock-check picker', () => {
   it("searches once on load with an empty text: the toast, then all of the current customer's own customers", async () => {
     const { wrapper } = await open()
     expect(toast).toHaveBeenCalledWith('请输入搜索内容', { duration: 800 })
-    expect(selCustomCheckByParam).toHaveBeenCalledWith({ customId: DEALER, nameLike: '' })
+    expect(searches()).toEqual([{ customId: DEALER, nameLike: '', noSystemId: true }])
     expect(showLoading).toHaveBeenCalledWith('加载中...', { mask: true })
     // The hint comes after the loading indicator, which it replaces, so it is seen.
     expect(vi.mocked(toast).mock.invocationCallOrder[0]!).toBeGreaterThan(vi.mocked(showLoading).mock.invocationCallOrder[0]!)
@@ -55,39 +51,41 @@ describe('stock-check picker', () => {
     ['20 rows: no text, and no further request', { code: '0', data: rows(20) }, 20, ''],
     ['no rows', { code: '0', data: [] }, 0, '暂无数据'],
   ])('%s', async (_case, reply, count, text) => {
-    vi.mocked(selCustomCheckByParam).mockResolvedValue(reply)
+    backend.answer({ [PICKER]: reply })
     const { wrapper, reachBottom } = await open()
     reachBottom()
-    await flushPromises()
+    await settle()
     expect(shownNames(wrapper)).toHaveLength(count)
     expect(footer(wrapper)).toBe(text)
-    expect(selCustomCheckByParam).toHaveBeenCalledTimes(1)
+    expect(searches()).toHaveLength(1)
   })
 
   it('a refused reply adds nothing and tells its message; a tap on the footer asks again', async () => {
-    vi.mocked(selCustomCheckByParam).mockResolvedValueOnce({ code: '1', msg: '客户不存在或已删除' })
+    backend.answer({ [PICKER]: { code: '1', msg: '客户不存在或已删除' } })
     const { wrapper } = await open()
     expect(toast).toHaveBeenLastCalledWith('客户不存在或已删除')
     expect(shownNames(wrapper)).toEqual([])
+    expect(footer(wrapper)).toBe('加载失败，点击重试')
+    backend.answer({ [PICKER]: { code: '0', data: rows(12) } })
     await wrapper.get('.stock-check-picker__footer').trigger('click')
-    await flushPromises()
+    await settle()
     expect(shownNames(wrapper)).toHaveLength(12)
   })
 
   it('narrows by the typed name on "搜索"; the clear mark empties the text without a search', async () => {
     const { wrapper } = await open()
-    vi.mocked(selCustomCheckByParam).mockResolvedValue({ code: '0', data: [{ id: '5800000000000000003', name: '李家繁育场' }] })
+    backend.answer({ [PICKER]: { code: '0', data: [{ id: '5800000000000000003', name: '李家繁育场' }] } })
     await wrapper.get('input').setValue('繁育')
-    expect(selCustomCheckByParam).toHaveBeenCalledTimes(1)
+    expect(searches()).toHaveLength(1)
     vi.mocked(toast).mockClear()
-    await wrapper.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
-    await flushPromises()
-    expect(selCustomCheckByParam).toHaveBeenLastCalledWith({ customId: DEALER, nameLike: '繁育' })
+    await buttonByText(wrapper, '搜索').trigger('click')
+    await settle()
+    expect(searches().at(-1)).toEqual({ customId: DEALER, nameLike: '繁育', noSystemId: true })
     expect(toast).not.toHaveBeenCalled()
     expect(shownNames(wrapper)).toEqual(['李家繁育场'])
     await wrapper.get('.search-com__clear').trigger('click')
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
-    expect(selCustomCheckByParam).toHaveBeenCalledTimes(2)
+    expect(searches()).toHaveLength(2)
   })
 
   it('a tap hands the row back with the field\'s place as received, and goes back', async () => {

@@ -1,31 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import type { BaseInfoGroup } from '@/custome/checkDataUtils'
-
-vi.mock('@/api/requests', () => ({
-  selAttrDefListByType: vi.fn(),
-  selRecordEntryById: vi.fn(),
-  selRecordEntryListByPage: vi.fn(),
-  addRecordEntryList: vi.fn(),
-  updRecordEntryById: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(),
-  switchTab: vi.fn(async () => true),
-  // The page stands on top of the page that opened it.
-  getCurrentPages: vi.fn(() => [{ route: 'pages/customer/index' }, { route: 'custome/mc/add' }]),
-}))
-
-import { addRecordEntryList, selAttrDefListByType, selRecordEntryById, selRecordEntryListByPage, updRecordEntryById } from '@/api/requests'
 import { toast } from '@/platform/feedback'
 import { emit, on } from '@/platform/events'
-import { getCurrentPages, navigateBack, switchTab } from '@/host'
-import { mountPage } from '@/host/testing'
+import { navigateBack, switchTab } from '@/host'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { setItem } from '@/utils/appStorage'
 import EntryPage from './add.vue'
+
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 
 const CUSTOMER = '5790000000000000001'
 const BASE_ENTRY = '6790000000000000001'
@@ -49,32 +32,36 @@ const entry = (id: string, type: string) => ({ code: '0', data: { id, type, base
 
 async function open(query: Record<string, string>) {
   const page = mountPage(EntryPage, { path: 'custome/mc/add', query })
-  await flushPromises()
+  await settle()
   return page
 }
-const saveButton = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('button').find((b) => b.text() === '保存')!
 async function tapSave(w: ReturnType<typeof mountPage>['wrapper']) {
-  await saveButton(w).trigger('click')
-  await flushPromises()
+  await buttonByText(w, '保存').trigger('click')
+  await settle()
 }
 async function fillName(w: ReturnType<typeof mountPage>['wrapper'], text: string) {
   await w.get('[data-code="name"] input').setValue(text)
 }
-const sentBodies = () => [
-  ...vi.mocked(addRecordEntryList).mock.calls.map((c) => ({ path: 'add', ...c[0].recordEntryReqFormList[0]! })),
-  ...vi.mocked(updRecordEntryById).mock.calls.map((c) => ({ path: 'upd', ...c[0] })),
+type Body = Record<string, any>
+/** The saved entries, each with the path it went to: "add" (inside its one-element list) or "upd". */
+const sentBodies = (): Body[] => [
+  ...backend.bodiesTo('recordEntry/addList').map((b) => ({ path: 'add', ...(b.recordEntryReqFormList as Body[])[0] })),
+  ...backend.bodiesTo('recordEntry/updById').map((b) => ({ path: 'upd', ...b })),
 ]
+const valuesOf = (body: Body, index = 0) => JSON.parse(body.recordEntryMoreRelationReqFormList[index].dataValueOther) as Body
 
+let backend: StubbedBackend
 beforeEach(() => {
   setItem('comInfo', COMPANY)
-  vi.mocked(selAttrDefListByType).mockReset().mockImplementation(async () => template())
-  vi.mocked(selRecordEntryById).mockReset().mockImplementation(async ({ id }) => entry(id, 'KH_MC'))
-  vi.mocked(selRecordEntryListByPage).mockReset().mockResolvedValue({ code: '0', data: { list: [] } })
-  vi.mocked(addRecordEntryList).mockReset().mockResolvedValue({ code: '0', msg: '' })
-  vi.mocked(updRecordEntryById).mockReset().mockResolvedValue({ code: '0', msg: '' })
-  vi.mocked(toast).mockClear()
-  vi.mocked(navigateBack).mockClear()
+  backend = stubBackend({
+    'baseInfoDef/selAttrDefListByType': () => template(),
+    'recordEntry/selById': (body) => entry(String(body.id), 'KH_MC'),
+    'recordEntry/selListByPage': { code: '0', data: { list: [] } },
+    'recordEntry/addList': { code: '0', msg: '' },
+    'recordEntry/updById': { code: '0', msg: '' },
+  })
 })
+const asked = (path: string) => backend.bodiesTo(path).map(({ noSystemId: _, ...rest }) => rest)
 
 describe('record entry page: what it opens and saves', () => {
   it.each([
@@ -102,37 +89,35 @@ describe('record entry page: what it opens and saves', () => {
       { template: '', entry: '6830000000000000001', title: '信息录入' },
       { path: 'upd', id: '6830000000000000001', type: 'KH_MC', workBoId: '5790000000000000005', manuId: '5800000000000000001' },
     ],
-  ])('%s', async (_case, query, asked, sent) => {
+  ])('%s', async (_case, query, opened, sent) => {
     const { wrapper } = await open(query)
-    if (asked.template) expect(selAttrDefListByType).toHaveBeenCalledWith({ isMobEdit: 1, type: asked.template })
-    else expect(selAttrDefListByType).not.toHaveBeenCalled()
-    if (asked.entry) expect(selRecordEntryById).toHaveBeenCalledWith({ isMobEdit: 1, id: asked.entry })
-    else expect(selRecordEntryById).not.toHaveBeenCalled()
-    expect(wrapper.get('.nav-bar__title').text()).toBe(asked.title)
+    expect(asked('baseInfoDef/selAttrDefListByType')).toEqual(opened.template ? [{ isMobEdit: 1, type: opened.template }] : [])
+    expect(asked('recordEntry/selById')).toEqual(opened.entry ? [{ isMobEdit: 1, id: opened.entry }] : [])
+    expect(wrapper.get('.nav-bar__title').text()).toBe(opened.title)
 
     await fillName(wrapper, '新名字')
     await tapSave(wrapper)
     const bodies = sentBodies()
     expect(bodies).toEqual([expect.objectContaining({ ...sent, belongId: COMPANY.EnterpriseID })])
     if (!('workBoId' in sent)) expect(bodies[0]).not.toHaveProperty('workBoId')
-    expect(JSON.parse(bodies[0]!.recordEntryMoreRelationReqFormList[0]!.dataValueOther)).toMatchObject({ nameValue: '新名字' })
+    expect(valuesOf(bodies[0]!)).toMatchObject({ nameValue: '新名字' })
   })
 
   it('saves the customer picked for the stock check as manuId, and fills its field', async () => {
     setItem('mainCusInfo', { id: '5790000000000000005', name: '元宝山饲料经销部', category: 'JXS' })
-    vi.mocked(selAttrDefListByType).mockResolvedValue({ code: '0', data: { baseInfoDefResFormList: form('盘点一') } })
+    backend.answer({ 'baseInfoDef/selAttrDefListByType': { code: '0', data: { baseInfoDefResFormList: form('盘点一') } } })
     const { wrapper } = await open({ cusId: '5790000000000000005', cus_id: '6790000000000000005', type: 'KH_JXS_YFN', title: '育肥牛盘点' })
     const heard = vi.fn()
     on('getManuId', heard)
     emit('chosePdCus', { obj: { id: '5800000000000000004', name: '王家牛场' }, i: '0', ii: '1' })
     await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
+    await settle()
     expect(heard).toHaveBeenCalledWith({ manuId: '5800000000000000004', manuIdCn: '王家牛场' })
     expect((wrapper.get('[data-code="checkCustom"] input').element as HTMLInputElement).value).toBe('王家牛场')
     await tapSave(wrapper)
     const [body] = sentBodies()
     expect(body).toMatchObject({ manuId: '5800000000000000004', workBoId: '5790000000000000005' })
-    expect(JSON.parse(body!.recordEntryMoreRelationReqFormList[0]!.dataValueOther)).toMatchObject({
+    expect(valuesOf(body!)).toMatchObject({
       checkCustomValue: '5800000000000000004',
       checkCustomValueCn: '王家牛场',
     })
@@ -148,10 +133,12 @@ describe('record entry page: the feeding method stays one per ranch', () => {
     ['the ranch has none yet', '', [], true, 'add'],
   ])('%s', async (_case, stored, rows, looksUp, path) => {
     setItem('siWeiId', stored)
-    vi.mocked(selRecordEntryListByPage).mockResolvedValue({ code: '0', data: { list: rows } })
-    vi.mocked(selRecordEntryById).mockImplementation(async ({ id }) => entry(id, 'KH_MC_SWFF'))
+    backend.answer({
+      'recordEntry/selListByPage': { code: '0', data: { list: rows } },
+      'recordEntry/selById': (body) => entry(String(body.id), 'KH_MC_SWFF'),
+    })
     const { wrapper } = await open(query)
-    expect(vi.mocked(selRecordEntryListByPage).mock.calls).toEqual(looksUp ? [[{ isMobEdit: 1, type: 'KH_MC_SWFF', workBoId: CUSTOMER }]] : [])
+    expect(asked('recordEntry/selListByPage')).toEqual(looksUp ? [{ isMobEdit: 1, type: 'KH_MC_SWFF', workBoId: CUSTOMER, isManage: '0' }] : [])
     await fillName(wrapper, 'TMR')
     await tapSave(wrapper)
     expect(sentBodies()).toEqual([expect.objectContaining({ path, id: path === 'upd' ? '6810000000000000003' : '', type: 'KH_MC_SWFF' })])
@@ -161,19 +148,14 @@ describe('record entry page: the feeding method stays one per ranch', () => {
 describe('record entry page: only a loaded form is saved', () => {
   const refused = { code: '1', msg: '记录不存在或已删除' }
   it.each([
-    ['an unknown entry', { id: '6790000000000009999', cusId: CUSTOMER }, () => vi.mocked(selRecordEntryById).mockResolvedValue(refused), '记录不存在或已删除', true],
-    ['a template reply without data', { type: 'KH_MC' }, () => vi.mocked(selAttrDefListByType).mockResolvedValue({ code: '0' } as never), '加载失败', true],
-    ['a template without groups', { type: 'KH_MC' }, () => vi.mocked(selAttrDefListByType).mockResolvedValue({ code: '0', data: { baseInfoDefResFormList: [] } }), '加载失败', true],
-    ['a transport failure', { id: BASE_ENTRY, cusId: CUSTOMER }, () => vi.mocked(selRecordEntryById).mockRejectedValue(new Error('busy')), '加载失败', false],
-    [
-      "a refused look-up of the ranch's feeding method",
-      { cusId: CUSTOMER, type: 'KH_MC_SWFF' },
-      () => vi.mocked(selRecordEntryListByPage).mockResolvedValue({ code: '2', msg: '参数错误' }),
-      '参数错误',
-      true,
-    ],
-  ])('%s: no form, and "保存" sends nothing', async (_case, query, fail, message, toastAtLoad) => {
-    fail()
+    ['an unknown entry', { id: '6790000000000009999', cusId: CUSTOMER }, { 'recordEntry/selById': refused }, '记录不存在或已删除', true],
+    ['a template reply without data', { type: 'KH_MC' }, { 'baseInfoDef/selAttrDefListByType': { code: '0' } }, '加载失败', true],
+    ['a template without groups', { type: 'KH_MC' }, { 'baseInfoDef/selAttrDefListByType': { code: '0', data: { baseInfoDefResFormList: [] } } }, '加载失败', true],
+    ['a reply without code', { type: 'KH_MC' }, { 'baseInfoDef/selAttrDefListByType': { code: '', msg: '' } }, '加载失败', true],
+    ['a transport failure', { id: BASE_ENTRY, cusId: CUSTOMER }, { 'recordEntry/selById': new Error('busy') }, '加载失败', false],
+    ["a refused look-up of the ranch's feeding method", { cusId: CUSTOMER, type: 'KH_MC_SWFF' }, { 'recordEntry/selListByPage': { code: '2', msg: '参数错误' } }, '参数错误', true],
+  ])('%s: no form, and "保存" sends nothing', async (_case, query, failing, message, toastAtLoad) => {
+    backend.answer(failing)
     const { wrapper } = await open(query)
     expect(wrapper.find('.form-insert-tem').exists()).toBe(false)
     // A transport failure was told by the client; the page shows its own text only on the tap.
@@ -187,16 +169,17 @@ describe('record entry page: only a loaded form is saved', () => {
   })
 
   it('sends nothing while the form is still on its way, and loads again on "重新加载"', async () => {
-    let answer: (v: unknown) => void = () => {}
-    vi.mocked(selAttrDefListByType).mockReturnValueOnce(new Promise((r) => (answer = r as never)))
+    const first = deferred()
+    backend.answer({ 'baseInfoDef/selAttrDefListByType': first })
     const { wrapper } = await open({ type: 'KH_MC' })
     await tapSave(wrapper)
     expect(toast).toHaveBeenCalledWith('加载中')
-    answer({ code: '1', msg: '系统维护中' })
-    await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
-    await flushPromises()
-    expect(selAttrDefListByType).toHaveBeenCalledTimes(2)
+    first.resolve({ code: '1', msg: '系统维护中' })
+    await settle()
+    backend.answer({ 'baseInfoDef/selAttrDefListByType': template() })
+    await buttonByText(wrapper, '重新加载').trigger('click')
+    await settle()
+    expect(backend.bodiesTo('baseInfoDef/selAttrDefListByType')).toHaveLength(2)
     await fillName(wrapper, '新牧场')
     await tapSave(wrapper)
     expect(sentBodies()).toEqual([expect.objectContaining({ path: 'add', type: 'KH_MC' })])
@@ -219,7 +202,7 @@ describe('record entry page: the event of a save', () => {
     ['KH_JXS_YFN', 'edited', 'KH_JXS_YFN', 'new'],
     ['KH_JXS_YFN', 'new', 'KH_JXS_YFN', 'new'],
   ])('%s %s sends %s with isNew %s and goes back', async (type, kind, name, isNew) => {
-    vi.mocked(selRecordEntryById).mockImplementation(async ({ id }) => entry(id, type))
+    backend.answer({ 'recordEntry/selById': (body) => entry(String(body.id), type) })
     const query: Record<string, string> = kind === 'edited' ? { id: '6810000000000000001', cusId: CUSTOMER, type } : { type, cusId: CUSTOMER }
     const events: Array<[string, unknown]> = []
     for (const n of ['KH_JXS', 'editCus', 'addInfo', 'KH_MC_RLZC', 'KH_MC_SWFF', 'KH_JXS_FZMN', 'KH_JXS_YFN']) on(n, (p) => events.push([n, p]))
@@ -228,19 +211,20 @@ describe('record entry page: the event of a save', () => {
     await tapSave(wrapper)
     expect(events).toEqual([[name, { type, isNew }]])
     expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it('a page opened alone leaves for home after its save', async () => {
-    vi.mocked(getCurrentPages).mockReturnValueOnce([{ route: 'custome/mc/add', options: {} }] as never)
+    // Nothing is below it to go back to.
+    vi.mocked(navigateBack).mockReturnValueOnce(false)
     const { wrapper } = await open({ type: 'KH_MC_RLZC', cusId: CUSTOMER })
     await fillName(wrapper, '名称')
     await tapSave(wrapper)
-    expect(navigateBack).not.toHaveBeenCalled()
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
   })
 
   it('a refused save sends no event, stays, and keeps what was typed', async () => {
-    vi.mocked(addRecordEntryList).mockResolvedValue({ code: '1', msg: '客户名称已存在' })
+    backend.answer({ 'recordEntry/addList': { code: '1', msg: '客户名称已存在' } })
     const heard = vi.fn()
     on('addInfo', heard)
     const { wrapper } = await open({ type: 'KH_MC' })
@@ -251,7 +235,7 @@ describe('record entry page: the event of a save', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     expect((wrapper.get('[data-code="name"] input').element as HTMLInputElement).value).toBe('红山肉牛养殖场')
     // A second tap sends the form again.
-    vi.mocked(addRecordEntryList).mockResolvedValue({ code: '0' })
+    backend.answer({ 'recordEntry/addList': { code: '0' } })
     await tapSave(wrapper)
     expect(heard).toHaveBeenCalledTimes(1)
   })
