@@ -1,8 +1,9 @@
 /**
- * Page helpers of the record entry journeys: signing in, opening the entry page, filling its rows,
- * reading what the demo backend received, and making one request meet a fault.
+ * Page helpers of the record entry journeys: opening the entry page, filling its rows, and reading
+ * what the demo backend received.
  */
 import { expect, type Page } from '@playwright/test'
+import type { DemoBackend } from './fixtures'
 
 export const COMPANY_1 = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
 export const RANCH = { id: '5790000000000000001', recordEntryId: '6790000000000000001', name: '红山肉牛养殖场', category: 'MC' }
@@ -11,23 +12,11 @@ export const ADD = '/api/buyer/recordEntry/addList'
 export const UPDATE = '/api/buyer/recordEntry/updById'
 export const LOAD_ENTRY = '/api/buyer/recordEntry/selById'
 
-interface LoggedRequest {
-  path: string
-  body: Record<string, unknown>
-}
 export type Row = Record<string, unknown>
 
-/** Signs a seed member in with the first company, storing the given records beside the sign-in. */
-export async function signIn(page: Page, stored: Row = {}) {
-  const res = await page.request.post('/__test__/session', { data: { phone: '13800000001' } })
-  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
-  const values = { loginToken: token, memberInfo, comInfo: COMPANY_1, isAuthor: '', comAuthor: true, ...stored }
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value))
-  }, values)
-}
+/** What a member of the first company has stored after choosing it. */
+export const SIGNED_IN = { comInfo: COMPANY_1, isAuthor: '', comAuthor: true }
+export const MEMBER = '13800000001'
 
 /** Opens the entry page by route, as a link from another page would. */
 export async function openEntry(page: Page, query: Record<string, string>) {
@@ -37,11 +26,10 @@ export async function openEntry(page: Page, query: Record<string, string>) {
   await page.goto(`/#/custome/mc/add?${search}`)
 }
 
-export async function posted(page: Page, path: string): Promise<Row[]> {
-  const log = (await (await page.request.get('/__test__/requests')).json()) as LoggedRequest[]
-  return log.filter((r) => r.path === path).map((r) => r.body)
+/** Every entry the demo backend was asked to save, new or updated. */
+export async function savesPosted(backend: DemoBackend): Promise<Row[]> {
+  return [...(await backend.bodiesTo(ADD)), ...(await backend.bodiesTo(UPDATE))]
 }
-export const savesPosted = async (page: Page) => [...(await posted(page, ADD)), ...(await posted(page, UPDATE))]
 /** The values object of the saved groups of one code. */
 export const relationsOf = (body: Row, dataType: string) =>
   (body.recordEntryMoreRelationReqFormList as Array<{ dataType: string; dataValueOther: string }>)
@@ -77,33 +65,7 @@ export async function fillBaseData(page: Page, name: string, phone = '1391234567
   await chooseRegion(page, '内蒙古自治区', '赤峰市', '红山区')
 }
 
-export type Fault = 'offline' | 'slow' | 'refused' | 'signed out' | 'not JSON'
-export const FAULTS: Fault[] = ['offline', 'slow', 'refused', 'signed out', 'not JSON']
-
-/** Makes the next request to `path` meet the fault; later ones pass. */
-export async function faultNext(page: Page, path: string, fault: Fault) {
-  await page.route(
-    `**${path}`,
-    async (route) => {
-      switch (fault) {
-        case 'offline':
-          return route.abort('internetdisconnected')
-        case 'slow':
-          await new Promise((r) => setTimeout(r, 2500))
-          return route.fallback()
-        case 'refused':
-          return route.fulfill({ json: { code: '1', msg: '服务维护中，请稍后再试' } })
-        case 'signed out':
-          return route.fulfill({ json: { code: '001108', msg: '登录已失效，请重新登录' } })
-        case 'not JSON':
-          return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>维护中</body></html>' })
-      }
-    },
-    { times: 1 },
-  )
-}
-
 export const BUSY = '系统繁忙，请刷新重试'
-/** A reply that is not JSON reads as no reply (the client's busy message) or as a reply without code. */
-export const NOT_JSON_LOAD = /^(系统繁忙，请刷新重试|加载失败)$/
-export const NOT_JSON_SAVE = /^(系统繁忙，请刷新重试|信息提交失败)$/
+/** A reply that is not JSON reaches the page as a reply without code: the page's own fallback shows. */
+export const NOT_JSON_LOAD = '加载失败'
+export const NOT_JSON_SAVE = '信息提交失败'
