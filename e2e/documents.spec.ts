@@ -2,7 +2,7 @@
 // the demo backend: the browser keeps a download named .pdf, and a tab opens on it after the toast.
 import { expect, test, type Page } from '@playwright/test'
 import { build, type Rollup } from 'vite'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,7 +13,6 @@ const RANCH = '5790000000000000001'
 const FORM = 'PJ_RN_ZHPG'
 
 let kit = ''
-const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 /** The app's own flow, bundled for the browser as `window.documentKit`. */
 async function documentKit(): Promise<string> {
@@ -23,9 +22,9 @@ async function documentKit(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': src } },
-    // Vue and Vant read the mode from process.env, which a library build leaves to its user; the
-    // app's version constant comes from package.json, as in the app's build.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production'), __APP_VERSION__: JSON.stringify(appVersion) },
+    // Vue and Vant read the mode from process.env, which a library build leaves to its user.
+    // The app's build-time constants, which this bundle builds without the app's config.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), __APP_VERSION__: JSON.stringify('0.0.0-e2e') },
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'documentKit', fileName: 'kit' } },
   })
   const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output
