@@ -16,4 +16,3 @@ import { priceEndpoints } from './price.ts'
 import { accountEndpoints } from './account.ts'
 
 export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints]
-
