@@ -5,6 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { version } from './package.json'
+
+/** Build-time constants of the app (declared in src/vite-env.d.ts); the tests get them too. */
+export const appDefine = {
+  __APP_VERSION__: JSON.stringify(version),
+}
 
 /**
  * The entry page is loaded lazily like every page, but always at start: hint its chunk, the chunks
@@ -48,6 +54,7 @@ function preloadEntryPage(entry = '/src/pages/home/home.vue'): Plugin {
 }
 
 export default defineConfig({
+  define: appDefine,
   // Vant widgets used in templates are imported one by one, with their styles.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadEntryPage()],
   resolve: {

@@ -20,7 +20,7 @@ async function openCustomerTab(page: Page, signInAs: SignInAs, phone: string, co
 }
 
 const cards = (page: Page) => page.locator('.custom-list')
-const footer = (page: Page) => page.locator('.customer-page__footer')
+const footer = (page: Page) => page.locator('.paged-list__footer')
 
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('customer-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -164,7 +164,7 @@ for (const [text, kind] of [
   test(`the "新建客户" sheet's "${text}" opens kind ${kind}`, async ({ page, signInAs }) => {
     await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
     await page.getByRole('button', { name: '新建客户' }).click()
-    const sheet = page.locator('.customer-page__sheet')
+    const sheet = page.locator('.new-customer-sheet')
     await expect(sheet.getByText('更多操作')).toBeVisible()
     const attempted = attemptedPage(page, '/custome/mc/add')
     await sheet.getByRole('button', { name: text, exact: true }).click()
@@ -246,5 +246,34 @@ test.describe('the list when its request fails', () => {
     await expect(search(page)).toHaveValue(NAME)
     await expect(footer(page)).toHaveText('没有更多内容了')
     expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: NAME, pageNum: 1 })
+  })
+})
+
+test('a failed next page shows "加载失败，点击重试" and a tap on it loads that page', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+  await expect(cards(page)).toHaveCount(10)
+  const refused = await fault(page, LIST_PATH, 'refused', { msg: '查询失败', times: 1 })
+
+  await scrollListToEnd(page)
+  await refused.hit()
+  await expect(footer(page)).toHaveText('加载失败，点击重试')
+  await expect(page.getByText('查询失败')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+
+  await footer(page).click()
+  await expect(cards(page)).toHaveCount(20)
+  expect((await backend.bodiesTo(LIST_PATH)).map((b) => b.pageNum)).toEqual([1, 2])
+})
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 412, height: 2400 } })
+
+  test('the next page follows at once while the cards do not fill the list', async ({ page, signInAs, backend }) => {
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('加载中')
+    const box = await page.getByTestId('customer-list').evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
+    expect(box.scroll).toBeGreaterThan(box.client)
+    expect((await backend.bodiesTo(LIST_PATH)).map((b) => b.pageNum)).toEqual([1, 2])
   })
 })

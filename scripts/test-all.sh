@@ -30,6 +30,8 @@ echo "== unit and component tests"
 node_modules/.bin/vitest run || status=1
 
 echo "== build"
+# The stand-in mall listens 1000 above the end-to-end port; the app under test is built to reach it.
+export VITE_MALL_BASE_URL="${VITE_MALL_BASE_URL:-http://127.0.0.1:$(( ${E2E_PORT:-18765} + 1000 ))/mall/}"
 node_modules/.bin/vite build >reports/build.log 2>&1 || { cat reports/build.log; status=1; }
 # The test harness pages of the end-to-end tests, beside the app in dist/.
 if [ -f e2e/harness/vite.config.ts ]; then

@@ -3,7 +3,8 @@
  * browser, "save" is a download that the browser keeps under the given name, and "open" is a new
  * tab on the saved file. Only web addresses are downloaded.
  */
-import { createDownloadTask, isWebUrl, type DownloadResult } from './appManager'
+import { createDownloadTask, type DownloadResult } from './appManager'
+import { isHttpUrl } from './url'
 
 export type { DownloadResult } from './appManager'
 
@@ -67,7 +68,7 @@ export async function saveFile(file: Blob, name: string, type = file.type, env: 
  * address is neither saved here nor a web address.
  */
 export async function openDocument(path: string, env: FilesEnv = defaultEnv()): Promise<boolean> {
-  if (!savedFiles.has(path) && !isWebUrl(path)) {
+  if (!savedFiles.has(path) && !isHttpUrl(path)) {
     console.warn('refused to open a document address that was not saved here')
     return false
   }

@@ -81,6 +81,32 @@ describe('useRegionFilter', () => {
     expect(calls.filter((c) => c === 'show').length).toBe(calls.filter((c) => c === 'hide').length)
   })
 
+  it('names the organisation the member selected last, whatever reply comes late', async () => {
+    const { filter, pending } = setup()
+    expect(filter.selectedOrgName.value).toBe('')
+    const done = filter.loadRegionOrgs()
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    expect(filter.selectedOrgName.value).toBe('内蒙古大区')
+    void filter.loadRegionCompanies(1)
+    pending[0].resolve(companiesOf('11'))
+    await done
+    expect(filter.selectedOrgName.value).toBe('东北大区')
+  })
+
+  it('closes the indicator once the newest company request fails on the transport', async () => {
+    const calls: string[] = []
+    const filter = useRegionFilter({
+      fetchOrgs: vi.fn(async () => orgs),
+      fetchCompanies: vi.fn(async () => Promise.reject(new Error('offline'))),
+      showLoading: () => calls.push('show'),
+      hideLoading: () => calls.push('hide'),
+      company: () => null,
+    })
+    await filter.loadRegionOrgs()
+    expect(filter.twoList.value).toEqual([])
+    expect(calls).toEqual(['show', 'hide'])
+  })
+
   it('leaves both columns empty when the organisations reply fails', async () => {
     const filter = useRegionFilter({
       fetchOrgs: vi.fn(async () => ({ code: '500', msg: '失败' })),

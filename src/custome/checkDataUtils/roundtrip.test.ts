@@ -15,7 +15,7 @@ vi.mock('@/api/client', async (importOriginal) => {
 import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from '@/api/client'
 import { selAttrDefListByType, selRecordEntryById, selRecordEntryListByPage } from '@/api/requests'
 import { toast } from '@/platform/feedback'
-import { useStore } from '@/platform/storage'
+import { setBackingStore } from '@/platform/storage'
 import { setItem } from '@/utils/appStorage'
 import {
   normalizeEntriesForShow,
@@ -46,7 +46,7 @@ let requestLog: Array<{ path: string; body: unknown }> = []
 
 beforeAll(async () => {
   const memory = new Map<string, string>()
-  useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
+  setBackingStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   const { createDemoApp, DEFAULT_SIGN_TOKEN } = (await import(/* @vite-ignore */ demoAppPath)) as DemoAppModule
   signToken = DEFAULT_SIGN_TOKEN
   const demo = createDemoApp({ signToken, testMode: true })
@@ -65,7 +65,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  useStore(null)
+  setBackingStore(null)
   await new Promise<void>((resolve) => server.close(() => resolve()))
 })
 

@@ -9,7 +9,7 @@ const real = await vi.importActual<typeof Host>('../index')
 
 export const { onLoad, onShow, onHide, onUnload, onReachBottom, onTabItemTap, onBackPress, usePageContext } = real
 export const { pageUrl, parsePageUrl, getSystemInfoSync, platformFromUserAgent, rpx } = real
-export const { getCurrentPages, setNavigationBarTitle, setTabBarItemVisible } = real
+export const { getCurrentPages, setNavigationBarTitle, setTabBarItemVisible, holdBrowserHistory } = real
 export type { PageInfo, PageParams, PageQuery, Platform, SystemInfo, TabItemTapInfo } from '../index'
 
 export const navigateTo = vi.fn<typeof Host.navigateTo>(async () => true)
