@@ -11,8 +11,8 @@ const FOLLOW = '/api/buyer/custom/follow/'
 export const FOLLOW_TYPE_DICT = 'CUSTOM_FOLLOW_TYPE'
 export const FOLLOW_BUSINESS_DICT = 'CUSTOM_FOLLOW_BUSINESS'
 
-/** One follow-up visit, as the backend sends it. */
-export interface CustomFollow {
+/** The fields of a follow-up visit that the app reads. */
+export interface CustomFollowFields {
   id: string
   customId?: string
   /** A code of the way dictionary, with its text in `typeCn` (read only). */
@@ -28,8 +28,10 @@ export interface CustomFollow {
   fileUrl?: string
   /** The salesman, read only. */
   boName?: string
-  [field: string]: unknown
 }
+
+/** One follow-up visit, as the backend sends it (further fields kept as they come). */
+export type CustomFollow = CustomFollowFields & { [field: string]: unknown }
 
 /** What a follow-up visit's save sends. */
 export interface CustomFollowBody {

@@ -45,6 +45,8 @@ export interface RecordLoad<T> {
   load: (read: () => Promise<ApiEnvelope<T | null | undefined>>, fill: (record: T) => void) => Promise<void>
   /** The page has nothing to read (a new record). */
   ready: () => void
+  /** The page has nothing it could read (no id). */
+  fail: (message: string) => void
   /** What a save or an operation tapped now meets: "" when the record is in, else the message. */
   notReady: () => string
 }
@@ -69,6 +71,10 @@ export function useRecordLoad<T extends object>(): RecordLoad<T> {
     failure,
     load,
     ready: () => void (state.value = 'ready'),
+    fail: (message) => {
+      failure.value = message
+      state.value = 'failed'
+    },
     notReady: () => (state.value === 'ready' ? '' : state.value === 'loading' ? '加载中' : failure.value || LOAD_FAILED),
   }
 }

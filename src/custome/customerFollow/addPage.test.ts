@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/feedback')
 vi.mock('@/host', async () => ({
@@ -52,6 +52,8 @@ const save = async (wrapper: VueWrapper) => {
   await buttonByText(wrapper, '保存').trigger('click')
   await settle()
 }
+
+enableAutoUnmount(afterEach)
 
 let announced: unknown[]
 beforeEach(() => {

@@ -4,10 +4,10 @@
  */
 import { collectTemplateValues, fillTemplateFromRecord, type FormTemplate } from '@/utils/formTemplates'
 import { asText } from '@/utils/values'
-import type { CustomFollow, CustomFollowBody } from '@/custome/followRequests'
+import type { CustomFollow, CustomFollowBody, CustomFollowFields } from '@/custome/followRequests'
 
 /** A visit as its list row holds it: the pictures as a list. */
-export type FollowRow = Omit<CustomFollow, 'fileUrl'> & { fileUrl: string[] }
+export type FollowRow = Omit<CustomFollowFields, 'fileUrl'> & { fileUrl: string[]; [field: string]: unknown }
 
 /** A picture text as a list: split on ",", with no empty entries. */
 export function pictureUrls(fileUrl: unknown): string[] {
