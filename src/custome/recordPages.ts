@@ -110,8 +110,9 @@ export async function saveFilledTemplate<B>(steps: SaveSteps<B>): Promise<boolea
       toast(res?.msg || SAVE_FAILED)
       return false
     }
-    toast('保存成功')
+    // Announced first: a list that reloads on it shows its loading indicator, and "保存成功" replaces it.
     steps.saved(body)
+    toast('保存成功')
     leavePage()
     return true
   } catch {
@@ -130,8 +131,8 @@ export async function deleteShownRecord(del: () => Promise<ApiEnvelope<unknown>>
       toast(res?.msg || DELETE_FAILED)
       return false
     }
-    toast('删除成功')
     deleted()
+    toast('删除成功')
     leavePage()
     return true
   } catch {
