@@ -156,8 +156,9 @@ test('"添加联系人" in the action bar saves the contact for the customer sho
 test('a contact\'s detail page shows the region as text; editing the job updates its row with no list request', async ({ page, signInAs, backend }) => {
   await openContactsTab(page, signInAs)
   const row = rows(page).filter({ hasText: '李海燕' })
-  await scrollToEnd(page)
-  await scrollToEnd(page)
+  // One of the oldest contacts: on the last page.
+  await expect(rows(page)).toHaveCount(10)
+  await pageToTheEnd(page, [20, 23])
   await expect(row).toHaveCount(1)
   await row.click()
 

@@ -86,6 +86,7 @@ async function pick(page: Page, scope: Locator, key: string, values: string[]) {
 
 async function openVisitFromTab(page: Page, signInAs: SignInAs) {
   await openFollowTab(page, signInAs)
+  await expect(rows(page)).toHaveCount(10)
   await tab(page).getByTestId('follow-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(footer(page)).toHaveText('没有更多内容了')
   const row = rowAt(page, VISIT_TIME)
