@@ -104,6 +104,20 @@ describe('form rows: what shows', () => {
       w.unmount()
     }
   })
+
+  it('keeps a stored text longer than maxlength whole, and typing cannot make it longer', async () => {
+    // Regression: drawing a stored contact cut its 21-character e-mail to 20 before any edit.
+    const stored = 'contact22@example.com'
+    const w = mountRow('text', { label: '邮箱', maxlength: '20', modelValue: stored })
+    await flushPromises()
+    expect(shownValue(w)).toBe(stored)
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await input(w).setValue(`${stored}x`)
+    expect(shownValue(w)).toBe(stored)
+    expect((w.emitted('update:modelValue') ?? []).every(([v]) => v === stored)).toBe(true)
+    await input(w).setValue('contact@example.com')
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['contact@example.com'])
+  })
 })
 
 describe('form rows: the required mark', () => {
