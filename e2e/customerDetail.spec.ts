@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { pageUrl } from '../src/host/query'
 import { expect, pageQuery, stored, test, type DemoBackend, type SignInAs } from './fixtures'
 import { fault, JOURNEY_FAULTS, type FaultKind } from './faults'
+import { choose } from './recordEntryPage'
 
 const COMPANY = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
 const PATH = {
@@ -164,6 +165,28 @@ test.describe('ration compositions', () => {
     expect(await backend.bodiesTo(PATH.delEntry)).toEqual([{ id: gone }])
   })
 
+  test('an edit made from page 2 brings the list back from page 1 with the change', async ({ page, signInAs, backend }) => {
+    await openFromList(page, signInAs, RANCH)
+    await detail(page).getByRole('tab', { name: '日粮组成' }).click()
+    await expect(rations(page)).toHaveCount(10)
+    await scrollToEnd(area(page))
+    await expect(rations(page)).toHaveCount(20)
+    const first = body(page, 2).locator('[data-entry="6820000000000000024"]')
+    await expect(first.locator('.form-show-item-fy__title')).toHaveText('饲料类型：精补料')
+
+    await first.getByRole('button', { name: '编辑' }).first().click()
+    await expect(page).toHaveURL(/#\/custome\/mc\/add\?/)
+    expect(pageQuery(page.url())).toEqual({ id: '6820000000000000024', cusId: RANCH_ID, manuId: '', type: 'KH_MC_RLZC' })
+    await choose(page, 'feedType', '浓缩料')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+
+    await expect(detail(page)).toBeVisible()
+    await expect(first.locator('.form-show-item-fy__title')).toHaveText('饲料类型：浓缩料')
+    await expect(rations(page)).toHaveCount(10)
+    const pages = (await backend.bodiesTo(PATH.entries)).filter((b) => b.type === 'KH_MC_RLZC').map((b) => b.pageNum)
+    expect(pages).toEqual([1, 2, 1])
+  })
+
   test('a cancelled delete keeps the composition', async ({ page, signInAs, backend }) => {
     await openFromList(page, signInAs, RANCH)
     await detail(page).getByRole('tab', { name: '日粮组成' }).click()
@@ -234,6 +257,25 @@ test.describe("a dealer's own customers", () => {
     await expect(row(page, '王家牛场')).toHaveCount(0)
     await pageToTheEnd(body(page, 5).getByTestId('stock-check-list'), checkRows(page), [9, 10, 11])
     expect(await backend.bodiesTo(PATH.delCheck)).toEqual([{ id: '5800000000000000004', customId: DEALER_ID }])
+  })
+
+  test('a new stock check brings the tab back from page 1 with its customer\'s new "最近盘点时间"', async ({ page, signInAs, backend }) => {
+    await openChecks(page, signInAs)
+    await expect(row(page, '赵家育肥场').locator('.stock-check-tab__first')).toHaveText('赵家育肥场')
+    await detail(page).locator('.shop-tab-bar__item', { hasText: '繁殖母牛盘点' }).click()
+    const field = (code: string) => page.locator(`.form-insert-tem [data-code="${code}"]`)
+    await field('checkCustom').click()
+    await page.locator('.stock-check-picker__row').filter({ hasText: '赵家育肥场' }).click()
+    await expect(field('checkCustom').locator('input')).toHaveValue('赵家育肥场')
+    await field('checkDate').click()
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+    await field('cows').locator('input').fill('42')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+
+    await expect(detail(page)).toBeVisible()
+    await expect(detail(page).getByRole('tab', { name: '盘点信息' })).toHaveAttribute('aria-selected', 'true')
+    await expect(row(page, '赵家育肥场').locator('.stock-check-tab__first')).toHaveText(/^赵家育肥场 最近盘点时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await backend.bodiesTo(PATH.checks)).map((b) => b.pageNum)).toEqual([1, 1])
   })
 
   test('a row opens "盘点详情" with only its own stock checks', async ({ page, signInAs, backend }) => {
