@@ -435,6 +435,27 @@ test.describe('when requests fail', () => {
       await expect(rations(page)).toHaveCount(10)
     })
 
+    test(`a dealer's own customers meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
+      await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
+      const handle = await fault(page, PATH.checks, kind, { times: 1 })
+      await page.goto(`/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify({ id: DEALER_ID, recordEntryId: '6790000000000000005', name: DEALER, category: 'JXS' }) })}`)
+      await handle.hit()
+      if (kind === 'signedOut') {
+        await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+        return
+      }
+      await detail(page).getByRole('tab', { name: '盘点信息' }).click()
+      const footer = body(page, 5).locator('.stock-check-tab__footer')
+      if (kind === 'slow') {
+        await expect(footer).toHaveText('加载中')
+        await handle.release()
+      } else {
+        await expect(footer).toHaveText('加载失败，点击重试')
+        await footer.click()
+      }
+      await expect(checkRows(page)).toHaveCount(10)
+    })
+
     test(`a dealer's customer saved against "${kind}" keeps the dialog and what was typed`, async ({ page, signInAs, backend }) => {
       await openFromList(page, signInAs, DEALER)
       await detail(page).getByRole('tab', { name: '盘点信息' }).click()
