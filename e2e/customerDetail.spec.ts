@@ -125,6 +125,18 @@ test.describe('what each kind sees', () => {
     expect(page.url()).toBe(before)
   })
 
+  test('a bar item whose tab lies past the strip\'s edge brings that tab into view', async ({ page, signInAs }) => {
+    await openFromList(page, signInAs, RANCH)
+    const follows = detail(page).getByRole('tab', { name: '跟进记录' })
+    await expect(follows).not.toBeInViewport()
+    const attempted = attemptedPage(page, '/custome/customerFollow/addPage')
+    await detail(page).locator('.shop-tab-bar__item', { hasText: '添加跟进' }).click()
+    expect(pageQuery(await attempted)).toMatchObject({ cusId: RANCH_ID })
+    if (!page.url().includes('customerDetail')) await page.goBack()
+    await expect(follows).toHaveAttribute('aria-selected', 'true')
+    await expect(follows).toBeInViewport({ ratio: 0.95 })
+  })
+
   test('a bar item opens the record entry page for a new entry of its type', async ({ page, signInAs }) => {
     await openFromList(page, signInAs, DEALER)
     const attempted = attemptedPage(page, '/custome/mc/add')
