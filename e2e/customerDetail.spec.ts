@@ -94,6 +94,24 @@ function attemptedPage(page: Page, path: string): Promise<string> {
   })
 }
 
+/**
+ * Every toast text shown from now on. The customer list that a base-data delete returns to puts up
+ * loading indicators of its own as it reloads, which take a toast's place at once.
+ */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
+}
+
 const lastBodies = async (backend: DemoBackend, path: string) => backend.bodiesTo(path)
 
 test.describe('what each kind sees', () => {
@@ -349,10 +367,11 @@ test.describe("deleting a customer's base data", () => {
     await expect(dialog(page)).toHaveCount(0)
     await expect(sheet(page)).toBeVisible()
 
+    const toasts = await watchToasts(page)
     await sheet(page).getByRole('button', { name: '删除' }).click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '删除成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/customer\/index$/)
+    await expect.poll(toasts).toContain('删除成功')
     const list = page.locator('.page-frame[data-page="pages/customer/index"]')
     await expect(list.getByPlaceholder('请输入客户名称')).toHaveValue(NAME)
     await expect(list.locator('.custom-list')).toHaveCount(0)
@@ -516,9 +535,10 @@ test.describe('when requests fail', () => {
       await expect(detail(page).locator('.custom-list__name')).toHaveText('松山奶牛合作社')
       await titleButton(page).click()
       await detail(page).locator('.pop-handle').getByRole('button', { name: '删除' }).click()
+      const toasts = await watchToasts(page)
       await dialog(page).getByRole('button', { name: '确定' }).click()
-      await expect(toast(page, '删除成功')).toBeVisible()
       await expect(page).toHaveURL(/#\/pages\/customer\/index$/)
+      await expect.poll(toasts).toContain('删除成功')
     })
 
     test(`the stock-check detail meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
