@@ -43,6 +43,8 @@ function groups(): BaseInfoGroup[] {
           ],
         }),
         field('headCount', '饲喂头数', 'INPUT', '45'),
+        // Regression: a date saved with an empty display text showed blank.
+        field('checkDate', '盘点日期', 'DATE', '2024-04-02', ''),
         // A normalised check box: value and display text as lists.
         field('stage', '所处阶段', 'CHECKBOX', ['RS', 'BR'], ['妊娠', '哺乳']),
         { code: 'pics', name: '现场照片', type: 'img', value: [PIC, PIC] },
@@ -78,7 +80,7 @@ describe('record display widgets over one fixture', () => {
       'form-show-item',
       FormShowItem,
       (e) => ({ list: e.baseInfoDefResFormLinkedList }),
-      ['# 饲料信息', ...FEED_ROWS_WITHOUT_PICTURES, '饲喂头数=45', '所处阶段=妊娠、哺乳', '现场照片=[2 pictures]', '盘点客户=5800000000000000001', '备注=按时饲喂'],
+      ['# 饲料信息', ...FEED_ROWS_WITHOUT_PICTURES, '饲喂头数=45', '盘点日期=2024-04-02', '所处阶段=妊娠、哺乳', '现场照片=[2 pictures]', '盘点客户=5800000000000000001', '备注=按时饲喂'],
       0,
     ],
     [
@@ -103,7 +105,7 @@ describe('record display widgets over one fixture', () => {
       'form-show-item-fydetail',
       FormShowItemFydetail,
       (e) => ({ list: [e] }),
-      ['# 饲料信息', ...FEED_ROWS_WITHOUT_PICTURES, '饲喂头数=45', '所处阶段=妊娠、哺乳', '现场照片=[2 pictures]', '盘点客户=5800000000000000001', '备注=按时饲喂'],
+      ['# 饲料信息', ...FEED_ROWS_WITHOUT_PICTURES, '饲喂头数=45', '盘点日期=2024-04-02', '所处阶段=妊娠、哺乳', '现场照片=[2 pictures]', '盘点客户=5800000000000000001', '备注=按时饲喂'],
       1,
     ],
     [
@@ -114,6 +116,7 @@ describe('record display widgets over one fixture', () => {
         '# 饲料信息',
         '饲料类型=浓缩料',
         '饲喂头数=45',
+        '盘点日期=2024-04-02',
         '所处阶段=妊娠、哺乳',
         '现场照片=[2 pictures]',
         '盘点客户=张家育肥场',

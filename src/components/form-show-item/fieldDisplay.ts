@@ -43,7 +43,10 @@ export function fieldShow(field: BaseInfoDef, options: FieldShowOptions = {}): F
   const checkBox = field.widgetType === 'CHECKBOX'
   const typed = field.widgetType === 'INPUT' || field.widgetType === 'TEXTAREA'
   if (typed && !(pickedName && field.rangeType === 'KHPD')) return { kind: 'text', text: shownText(field.recordEntryMoreValue, false) }
-  return { kind: 'text', text: shownText(field.recordEntryMoreValueCn, checkBox) }
+  const text = shownText(field.recordEntryMoreValueCn, checkBox)
+  // A date is saved with its display text left empty: the picked date itself is what it reads.
+  if (text === '' && field.widgetType === 'DATE') return { kind: 'text', text: shownText(field.recordEntryMoreValue, false) }
+  return { kind: 'text', text }
 }
 
 /** The stored sub-group rows a field carries; empty when it has none. */
