@@ -7,7 +7,7 @@ import { selTemplateListBySystemId } from '@/api/requests'
 import { isOk, noReply, type ApiEnvelope } from '@/api/types'
 import { PAGES } from '@/config/routes'
 import { navigateTo, pageUrl } from '@/host'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import type { LivestockCode } from './livestock'
 import { asText } from './values'
 
@@ -75,14 +75,21 @@ export function templateGridState(reply: ApiEnvelope<unknown> | null | undefined
 export interface LoadTemplatesOptions {
   /** The masked "加载中..." while the request runs (the tab shows it, the chooser does not). */
   indicator?: boolean
+  /** Tells the member why a refused reply shows no template: its `msg`, or "加载失败". */
+  reportRefusal?: boolean
 }
 
-/** Asks for the templates of a livestock kind and resolves with the grid to draw; never rejects. */
-export async function loadEvaluationTemplates(category: LivestockCode, options: LoadTemplatesOptions = {}): Promise<TemplateGridState> {
-  const { indicator = true } = options
+/**
+ * Asks for the templates of a livestock kind (none named: the category goes absent) and resolves
+ * with the grid to draw; never rejects.
+ */
+export async function loadEvaluationTemplates(category: LivestockCode | undefined, options: LoadTemplatesOptions = {}): Promise<TemplateGridState> {
+  const { indicator = true, reportRefusal = false } = options
   if (indicator) showLoading('加载中...', { mask: true })
   try {
     const reply = await selTemplateListBySystemId({ category, typeList: [...EVALUATION_TEMPLATE_TYPES], setSystem: '31' }).catch(noReply)
+    // A transport failure (no reply) has had the client's own message already.
+    if (reportRefusal && reply && !(isOk(reply) && Array.isArray(reply.data))) toast(asText(reply.msg) || '加载失败')
     return templateGridState(reply)
   } finally {
     if (indicator) hideLoading()
