@@ -357,6 +357,19 @@ describe('form rows: picture uploads', () => {
     // The add tile stays: without a limit every pick may add up to 9 more.
     expect(wrapper.find('[aria-label="添加图片"]').exists()).toBe(true)
   })
+
+  it('tells how many of its uploads are in flight until the last reply is in', async () => {
+    vi.mocked(pickImageFiles).mockResolvedValue({ files: [png('a.png'), png('b.png')], leftOut: 0 })
+    const counts: number[] = []
+    wrapper = mount(formRows.pictures, { props: { label: '图片', modelValue: [], onPending: (n: number) => counts.push(n) }, attachTo: document.body })
+    await wrapper.get('[aria-label="添加图片"]').trigger('click')
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    expect(counts).toEqual([2])
+    answer(0, { code: '0', data: { fileUrl: 'http://h/a.png' } })
+    answer(1, { code: '1', msg: '太大了' })
+    await flushPromises()
+    expect(counts).toEqual([2, 1, 0])
+  })
 })
 
 it('the map has a row for every kind', () => {
