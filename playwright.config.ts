@@ -14,6 +14,13 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT) || 18765
 export const baseURL = `http://127.0.0.1:${port}`
 
+/**
+ * The stand-in mall, on its own port so it is another origin: 1000 above the app's, unless the
+ * build was given another VITE_MALL_BASE_URL (scripts/test-all.sh builds with this one).
+ */
+export const mallBaseURL = process.env.VITE_MALL_BASE_URL || `http://127.0.0.1:${port + 1000}/mall/`
+const mallPort = new URL(mallBaseURL).port || String(port + 1000)
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -39,7 +46,7 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx demo-backend/server.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), DEMO_TEST_MODE: '1', DEMO_STATIC_ROOT: process.env.DEMO_STATIC_ROOT ?? '' },
+    env: { PORT: String(port), MALL_PORT: mallPort, DEMO_TEST_MODE: '1', DEMO_STATIC_ROOT: process.env.DEMO_STATIC_ROOT ?? '' },
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',
     timeout: 30_000,

@@ -7,8 +7,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { version } from './package.json'
 import { writeCompressedFiles } from './scripts/compression.ts'
 import { tabBar } from './src/config/routes.ts'
+
+/** Build-time constants of the app (declared in src/vite-env.d.ts); the tests get them too. */
+export const appDefine = {
+  __APP_VERSION__: JSON.stringify(version),
+}
 
 /** Writes a brotli and a gzip file beside each built text file, for servers that send them as they are. */
 function precompress(): Plugin {
@@ -154,8 +160,13 @@ function listTabPageFiles(): Plugin {
 }
 
 export default defineConfig({
-  // The app uses the Composition API only: the Options API code leaves the start-up script.
-  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  define: {
+    ...appDefine,
+    // The app uses the Composition API only: the Options API code leaves the start-up script.
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   // Vant widgets used in templates are imported one by one, with their styles.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), deferIconFont(), inlineEarlyAdverts(), listTabPageFiles(), precompress()],
   resolve: {
@@ -170,6 +181,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The shared mocks (platform/__mocks__, testing) start every test with no calls recorded.
+    clearMocks: true,
     setupFiles: ['src/test-setup.ts'],
     // Vant's per-component style imports are CSS files that only the bundler can load.
     server: { deps: { inline: ['vant'] } },

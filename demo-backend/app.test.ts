@@ -1,24 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp, DEFAULT_SIGN_TOKEN } from './app.ts'
+import { DEFAULT_SIGN_TOKEN } from './app.ts'
+import { apiHeaders, demoClient } from './testClient.ts'
 
 const SIGN = 'ABCDEF0123456789'
-const HEADERS: Record<string, string> = { systemId: '31', source: 'talent', 'Cache-Control': 'no-cache', signToken: SIGN, 'content-type': 'application/json' }
+const HEADERS = apiHeaders(SIGN)
 const DICT = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 const VERSION = '/api/buyer/basic/system/version/getLatestVersion'
 const MEMBER = '/api/buyer/basic/member/login/getMemberByToken'
 const COMPANIES = '/api/buyer/basic/member/memberInfo/getEnterprisesAndOrgInfo'
 
-function demo(testMode = true) {
-  const { app } = createDemoApp({ signToken: SIGN, testMode })
-  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = HEADERS) => {
-    const res = await app.request(path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) })
-    const text = await res.text()
-    return { status: res.status, json: (text ? JSON.parse(text) : null) as { code: string; msg: string; data?: any } & Record<string, any> }
-  }
-  const session = async (phone: string) => (await post('/__test__/session', { phone })).json as unknown as { token: string; memberInfo: Record<string, unknown> }
-  return { app, post, session }
-}
+const demo = (testMode = true) => demoClient({ signToken: SIGN, testMode })
 
 function without(name: string): Record<string, string> {
   const { [name]: _dropped, ...rest } = HEADERS
@@ -34,19 +26,19 @@ describe('demo backend checks', () => {
     ['no source header', without('source')],
     ['no Cache-Control header', without('Cache-Control')],
   ])('refuses a request with %s', async (_case, headers) => {
-    const { status, json } = await demo().post(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' }, headers)
+    const { status, json } = await demo().request(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' }, { headers })
     expect(status).toBe(403)
     expect(json.code).not.toBe('0')
     expect(json.data).toBeUndefined()
   })
 
   it('refuses an unsigned request before looking at its body', async () => {
-    const { status } = await demo().post(DICT, 'not json', without('signToken'))
+    const { status } = await demo().request(DICT, 'not json', { headers: without('signToken') })
     expect(status).toBe(403)
   })
 
   it('answers a signed request whose body is not JSON with a failure', async () => {
-    const { status, json } = await demo().post(DICT, 'not json')
+    const { status, json } = await demo().request(DICT, 'not json')
     expect(status).toBe(400)
     expect(json.code).not.toBe('0')
   })
@@ -55,7 +47,7 @@ describe('demo backend checks', () => {
     ['no token', undefined],
     ['an unknown token', 'f'.repeat(32)],
   ])('answers a member endpoint with %s with "001108"', async (_case, token) => {
-    const { json } = await demo().post(MEMBER, { systemId: '31' }, token ? { ...HEADERS, token } : HEADERS)
+    const { json } = await demo().request(MEMBER, { systemId: '31' }, { token })
     expect(json.code).toBe('001108')
     expect(json.msg).toBeTruthy()
   })
@@ -63,9 +55,9 @@ describe('demo backend checks', () => {
   it('answers "001108" once the session has been revoked', async () => {
     const d = demo()
     const { token } = await d.session('13800000001')
-    expect((await d.post(MEMBER, {}, { ...HEADERS, token })).json.code).toBe('0')
-    await d.post('/__test__/revoke', { phone: '13800000001' })
-    expect((await d.post(MEMBER, {}, { ...HEADERS, token })).json.code).toBe('001108')
+    expect((await d.request(MEMBER, {}, { token })).json.code).toBe('0')
+    await d.request('/__test__/revoke', { phone: '13800000001' })
+    expect((await d.request(MEMBER, {}, { token })).json.code).toBe('001108')
   })
 
   it.each([
@@ -73,7 +65,7 @@ describe('demo backend checks', () => {
     [DICT, { dictId: '' }, 'dictId'],
     [VERSION, { verid: '1.0.69' }, 'type'],
   ])('answers %s without a required field with a non-"0" code and a message', async (path, body, field) => {
-    const { status, json } = await demo().post(path, { systemId: '31', ...body })
+    const { status, json } = await demo().request(path, { systemId: '31', ...body })
     expect(status).toBe(200)
     expect(json.code).not.toBe('0')
     expect(json.msg).toMatch(/[\u4e00-\u9fff]/)
@@ -85,7 +77,7 @@ describe('demo backend endpoints', () => {
   it('gives the member of the token, with its token and without its password, ids as text', async () => {
     const d = demo()
     const { token } = await d.session('13800000002')
-    const { json } = await d.post(MEMBER, { systemId: '31' }, { ...HEADERS, token })
+    const { json } = await d.request(MEMBER, { systemId: '31' }, { token })
     expect(json.code).toBe('0')
     expect(json.data).toMatchObject({ mobilePhone: '13800000002', token, boId: '2790000000000000102' })
     expect(json.data).not.toHaveProperty('password')
@@ -94,14 +86,14 @@ describe('demo backend endpoints', () => {
   it('lists the companies of the member with ids as text', async () => {
     const d = demo()
     const { token } = await d.session('13800000001')
-    const { json } = await d.post(COMPANIES, { systemId: '31' }, { ...HEADERS, token })
+    const { json } = await d.request(COMPANIES, { systemId: '31' }, { token })
     expect(json.data.map((c: { EnterpriseID: unknown }) => c.EnterpriseID)).toEqual(['3790000000000000001', '3790000000000000002'])
   })
 
   it('gives a dictionary by id, and an empty list for an unknown one', async () => {
     const d = demo()
-    expect((await d.post(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' })).json.data).toContainEqual({ code: 'MC_RY', value: '牧场-肉羊' })
-    expect((await d.post(DICT, { dictId: 'NO_SUCH_DICT', systemId: '31' })).json).toMatchObject({ code: '0', data: [] })
+    expect((await d.request(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' })).json.data).toContainEqual({ code: 'MC_RY', value: '牧场-肉羊' })
+    expect((await d.request(DICT, { dictId: 'NO_SUCH_DICT', systemId: '31' })).json).toMatchObject({ code: '0', data: [] })
   })
 })
 
@@ -122,21 +114,21 @@ describe('demo backend test mode', () => {
   it('restores the seed on reset: settings and sessions', async () => {
     const d = demo()
     const { token } = await d.session('13800000001')
-    await d.post('/__test__/settings', { latestVersion: { Android: { isUpd: 1, verId: '1.0.70', appUrl: 'http://127.0.0.1/app.apk' } } })
-    expect((await d.post(VERSION, { type: 'Android' })).json.data).toMatchObject({ isUpd: 1, verId: '1.0.70' })
+    await d.request('/__test__/settings', { latestVersion: { Android: { isUpd: 1, verId: '1.0.70', appUrl: 'http://127.0.0.1/app.apk' } } })
+    expect((await d.request(VERSION, { type: 'Android' })).json.data).toMatchObject({ isUpd: 1, verId: '1.0.70' })
     // The patch changes only what it names.
-    expect((await d.post(VERSION, { type: 'iOS' })).json.data).toMatchObject({ isUpd: 0, verId: '1.0.69' })
+    expect((await d.request(VERSION, { type: 'iOS' })).json.data).toMatchObject({ isUpd: 0, verId: '1.0.69' })
 
-    await d.post('/__test__/reset')
+    await d.request('/__test__/reset')
 
-    expect((await d.post(VERSION, { type: 'Android' })).json.data).toMatchObject({ isUpd: 0, verId: '1.0.69' })
-    expect((await d.post(MEMBER, {}, { ...HEADERS, token })).json.code).toBe('001108')
+    expect((await d.request(VERSION, { type: 'Android' })).json.data).toMatchObject({ isUpd: 0, verId: '1.0.69' })
+    expect((await d.request(MEMBER, {}, { token })).json.code).toBe('001108')
   })
 
   it('logs what arrived, with the signToken only as right or wrong', async () => {
     const d = demo()
-    await d.post(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' })
-    await d.post(DICT, { dictId: 'CRM_KH_TYPE' }, { ...HEADERS, signToken: 'WRONG' })
+    await d.request(DICT, { dictId: 'CRM_KH_TYPE', systemId: '31' })
+    await d.request(DICT, { dictId: 'CRM_KH_TYPE' }, { headers: { ...HEADERS, signToken: 'WRONG' } })
     const log = (await (await d.app.request('/__test__/requests')).json()) as Array<{ path: string; headers: Record<string, string>; body: unknown }>
     expect(log.map((e) => [e.path, e.headers.signtoken])).toEqual([
       [DICT, 'ok'],

@@ -13,6 +13,7 @@ import { systemSettings } from './routes/system.ts'
 import { mountUpload } from './routes/upload.ts'
 import { mountDownloads } from './routes/downloads.ts'
 import { serveBuiltApp } from './staticFiles.ts'
+import { mountExports } from './pdf.ts'
 
 export interface DemoOptions {
   /** The value the `signToken` header must carry. */
@@ -61,6 +62,7 @@ export function createDemoApp(options: DemoOptions) {
   const byPath = new Map(list.map((e) => [e.path, e]))
 
   mountDownloads(app)
+  mountExports(app, store)
   // Multipart, without the API's headers: registered ahead of the JSON handler below.
   mountUpload(app, store, { signToken: options.signToken, log: options.testMode ? (entry) => requestLog.push(entry) : undefined })
 

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, pageQuery, stored, test, type SignInAs } from './fixtures'
+import { fault, type FaultKind, type FaultOptions } from './faults'
 
 const COMPANY_1 = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
 const COMPANY_2 = '3790000000000000002'
@@ -11,37 +13,14 @@ interface Company {
   [field: string]: unknown
 }
 
-interface LoggedRequest {
-  path: string
-  body: Record<string, unknown>
-}
-
-/** Signs a seed member in through the test routes and opens the customer tab with the given company. */
-async function openCustomerTab(page: Page, phone: string, company: Company | '', { right = true } = {}) {
-  const res = await page.request.post('/__test__/session', { data: { phone } })
-  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
-  const stored: Record<string, unknown> = {
-    loginToken: token,
-    memberInfo,
-    comInfo: company,
-    isAuthor: company && company.RoleName ? 'CJGLY' : '',
-    comAuthor: right,
-  }
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-  }, stored)
+/** Signs a seed member in with the given company and opens the customer tab. */
+async function openCustomerTab(page: Page, signInAs: SignInAs, phone: string, company: Company | '', { right = true } = {}) {
+  await signInAs(phone, { comInfo: company, isAuthor: company && company.RoleName ? 'CJGLY' : '', comAuthor: right })
   await page.goto('/#/pages/customer/index')
 }
 
-async function listRequests(page: Page): Promise<Array<Record<string, unknown>>> {
-  const log = (await (await page.request.get('/__test__/requests')).json()) as LoggedRequest[]
-  return log.filter((r) => r.path === LIST_PATH).map((r) => r.body)
-}
-
 const cards = (page: Page) => page.locator('.custom-list')
-const footer = (page: Page) => page.locator('.customer-page__footer')
+const footer = (page: Page) => page.locator('.paged-list__footer')
 
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('customer-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -76,22 +55,8 @@ function attemptedPage(page: Page, path: string): Promise<string> {
   })
 }
 
-function queryOf(url: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  const search = url.slice(url.indexOf('?') + 1)
-  for (const pair of search.split('&')) {
-    const eq = pair.indexOf('=')
-    query[decodeURIComponent(pair.slice(0, eq))] = decodeURIComponent(pair.slice(eq + 1))
-  }
-  return query
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.request.post('/__test__/reset')
-})
-
-test('a member without role pages through his company\'s customers to "没有更多内容了"', async ({ page }) => {
-  await openCustomerTab(page, '13800000001', COMPANY_1)
+test('a member without role pages through his company\'s customers to "没有更多内容了"', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
   await expect(page.getByRole('heading', { name: '全部客户' })).toBeVisible()
   await expect(cards(page)).toHaveCount(10)
   await expect(page.getByRole('button', { name: '新建客户' })).toBeVisible()
@@ -99,15 +64,15 @@ test('a member without role pages through his company\'s customers to "没有更
 
   await pageToTheEnd(page, [10, 20, 23])
 
-  const bodies = await listRequests(page)
+  const bodies = await backend.bodiesTo(LIST_PATH)
   expect(bodies.map((b) => b.pageNum)).toEqual([1, 2, 3])
   for (const body of bodies) {
     expect(body).toMatchObject({ belongIdList: [COMPANY_1.EnterpriseID], regionId: '', isManage: '0', pageSize: 10, systemId: '31' })
   }
 })
 
-test('search by name', async ({ page }) => {
-  await openCustomerTab(page, '13800000001', COMPANY_1)
+test('search by name', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
   await expect(cards(page)).toHaveCount(10)
   await page.getByPlaceholder('请输入客户名称').fill('奶牛')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
@@ -116,11 +81,11 @@ test('search by name', async ({ page }) => {
   const names = await page.locator('.custom-list__name').allTextContents()
   expect(names.length).toBeGreaterThan(0)
   expect(names.every((n) => n.includes('奶牛'))).toBe(true)
-  expect((await listRequests(page)).at(-1)).toMatchObject({ nameLike: '奶牛', pageNum: 1 })
+  expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: '奶牛', pageNum: 1 })
 })
 
-test('stage filter', async ({ page }) => {
-  await openCustomerTab(page, '13800000001', COMPANY_1)
+test('stage filter', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
   await expect(cards(page)).toHaveCount(10)
   await expect(page.locator('.customer-page__stage-value')).toHaveText('全部')
 
@@ -132,13 +97,13 @@ test('stage filter', async ({ page }) => {
   await expect(page.locator('.customer-page__stage-value')).toHaveText('合作客户')
   await expect(footer(page)).toHaveText('没有更多内容了')
   await expect(cards(page)).toHaveCount(9)
-  expect((await listRequests(page)).at(-1)).toMatchObject({ cooperateStage: 'HZKH', pageNum: 1 })
+  expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ cooperateStage: 'HZKH', pageNum: 1 })
 })
 
-test('a manager narrows the list to the companies he ticks in a region', async ({ page }) => {
-  await openCustomerTab(page, '13800000003', { ...COMPANY_1, RoleName: 'HEADQUARTERS_ADMIN', organizationId: '4790000000000000010' })
+test('a manager narrows the list to the companies he ticks in a region', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000003', { ...COMPANY_1, RoleName: 'HEADQUARTERS_ADMIN', organizationId: '4790000000000000010' })
   await expect(cards(page)).toHaveCount(10)
-  expect((await listRequests(page))[0]).toMatchObject({ belongIdList: [], regionId: '', isManage: '1' })
+  expect((await backend.bodiesTo(LIST_PATH))[0]).toMatchObject({ belongIdList: [], regionId: '', isManage: '1' })
 
   await page.locator('.customer-page__region').click()
   const panel = page.locator('.region-filter')
@@ -149,41 +114,41 @@ test('a manager narrows the list to the companies he ticks in a region', async (
 
   await expect(page.locator('.customer-page__region')).toHaveText('东北大区')
   await pageToTheEnd(page, [10, 17])
-  const bodies = await listRequests(page)
+  const bodies = await backend.bodiesTo(LIST_PATH)
   expect(bodies.at(-1)).toMatchObject({ belongIdList: [COMPANY_2], regionId: '', isManage: '1' })
 })
 
-test('a "REGION_ADMIN" sees his region and no "新建客户"', async ({ page }) => {
-  await openCustomerTab(page, '13800000002', { ...COMPANY_1, RoleName: 'REGION_ADMIN', organizationId: '4790000000000000011' })
+test('a "REGION_ADMIN" sees his region and no "新建客户"', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000002', { ...COMPANY_1, RoleName: 'REGION_ADMIN', organizationId: '4790000000000000011' })
   await expect(cards(page)).toHaveCount(10)
   await expect(page.getByText('新建客户')).toHaveCount(0)
 
   // Two full pages: the third, empty one ends the list.
   await pageToTheEnd(page, [10, 20])
   await expect(cards(page)).toHaveCount(20)
-  const bodies = await listRequests(page)
+  const bodies = await backend.bodiesTo(LIST_PATH)
   expect(bodies.map((b) => b.pageNum)).toEqual([1, 2, 3])
   for (const body of bodies) expect(body).toMatchObject({ belongIdList: [], regionId: COMPANY_1.EnterpriseID, isManage: '1' })
 })
 
-test('a member without the customer-management right sees "暂无相关权限" and no list request is sent', async ({ page }) => {
-  await openCustomerTab(page, '13800000001', COMPANY_1, { right: false })
+test('a member without the customer-management right sees "暂无相关权限" and no list request is sent', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1, { right: false })
   await expect(page.getByText('暂无相关权限')).toBeVisible()
   await expect(page.getByText('新建客户')).toHaveCount(0)
   await expect(cards(page)).toHaveCount(0)
   // Let anything the page might still send arrive before reading the log.
   await page.waitForLoadState('networkidle')
-  expect(await listRequests(page)).toEqual([])
+  expect(await backend.bodiesTo(LIST_PATH)).toEqual([])
 })
 
-test('a card tap stores the customer and opens its detail with "&", "%" and Chinese intact', async ({ page }) => {
-  await openCustomerTab(page, '13800000001', COMPANY_1)
+test('a card tap stores the customer and opens its detail with "&", "%" and Chinese intact', async ({ page, signInAs }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
   const card = cards(page).filter({ hasText: '青草&阳光%联营牧场' })
   await expect(card).toHaveCount(1)
 
   const attempted = attemptedPage(page, '/custome/customerDetail/index')
   await card.click()
-  const item = JSON.parse(queryOf(await attempted).item) as Record<string, unknown>
+  const item = JSON.parse(pageQuery(await attempted).item) as Record<string, unknown>
   expect(item).toMatchObject({ id: '5790000000000000002', name: '青草&阳光%联营牧场', category: 'MC', pickupNum: '1200' })
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('mainCusInfo') ?? '""'))
@@ -196,14 +161,119 @@ for (const [text, kind] of [
   ['牧场-奶牛', 'KH_MC_NN'],
   ['牧场-肉羊', 'KH_MC_RY'],
 ] as const) {
-  test(`the "新建客户" sheet's "${text}" opens kind ${kind}`, async ({ page }) => {
-    await openCustomerTab(page, '13800000001', COMPANY_1)
+  test(`the "新建客户" sheet's "${text}" opens kind ${kind}`, async ({ page, signInAs }) => {
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
     await page.getByRole('button', { name: '新建客户' }).click()
-    const sheet = page.locator('.customer-page__sheet')
+    const sheet = page.locator('.new-customer-sheet')
     await expect(sheet.getByText('更多操作')).toBeVisible()
     const attempted = attemptedPage(page, '/custome/mc/add')
     await sheet.getByRole('button', { name: text, exact: true }).click()
-    expect(queryOf(await attempted)).toEqual({ type: kind })
+    expect(pageQuery(await attempted)).toEqual({ type: kind })
     await expect(sheet).toBeHidden()
   })
 }
+
+test.describe('the list when its request fails', () => {
+  const NAME = '奶牛'
+  const search = (page: Page) => page.getByPlaceholder('请输入客户名称')
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  /** The customer tab with a name typed and its search sent while `path` fails as `kind` says. */
+  async function searchMeeting(page: Page, signInAs: SignInAs, kind: FaultKind, options: FaultOptions = {}) {
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    await expect(cards(page)).toHaveCount(10)
+    await search(page).fill(NAME)
+    const handle = await fault(page, LIST_PATH, kind, { times: 1, ...options })
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await handle.hit()
+    return handle
+  }
+
+  async function expectSearchResults(page: Page) {
+    await expect(footer(page)).toHaveText('没有更多内容了')
+    const names = await page.locator('.custom-list__name').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.includes(NAME))).toBe(true)
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'serverError', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '客户查询暂不可用' }, message: '客户查询暂不可用' },
+    { kind: 'notJson', options: {}, message: '加载失败' },
+  ] as const) {
+    test(`a search that meets "${kind}" says "${message}", keeps the name and loads on a tap of the footer`, async ({ page, signInAs, backend }) => {
+      await searchMeeting(page, signInAs, kind, options)
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(footer(page)).toHaveText('加载失败，点击重试')
+      await expect(search(page)).toHaveValue(NAME)
+
+      await footer(page).click()
+      await expectSearchResults(page)
+      await expect(search(page)).toHaveValue(NAME)
+      expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: NAME, pageNum: 1 })
+    })
+  }
+
+  test('a slow search keeps the name while it waits and shows its reply when it comes', async ({ page, signInAs }) => {
+    const slow = await searchMeeting(page, signInAs, 'slow')
+
+    await expect(footer(page)).toHaveText('加载中')
+    await expect(search(page)).toHaveValue(NAME)
+    await slow.release()
+    await expectSearchResults(page)
+    await expect(search(page)).toHaveValue(NAME)
+  })
+
+  test('a search answered with "001108" opens the sign-in page and the typed name waits under it', async ({ page, signInAs, backend }) => {
+    await searchMeeting(page, signInAs, 'signedOut')
+
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    expect(await stored(page, 'loginToken')).toBe('')
+    // The customer tab stays alive below the sign-in page, with what was typed.
+    await expect(page.locator('.page-frame[data-page="pages/customer/index"]').getByPlaceholder('请输入客户名称')).toHaveValue(NAME)
+
+    const signIn = page.locator('.page-frame[data-page="user/login/account/index"]')
+    await page.locator('.page-frame[data-page="user/login/phone/index"]').getByRole('button', { name: '账号密码登录' }).click()
+    await signIn.locator('input[name="phone"]').fill('13800000001')
+    await signIn.locator('input[name="password"]').fill('Abc12345')
+    await signIn.getByRole('checkbox').click()
+    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+    await page.getByRole('tab', { name: '客户管理' }).click()
+    await expect(search(page)).toHaveValue(NAME)
+    await expect(footer(page)).toHaveText('没有更多内容了')
+    expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ nameLike: NAME, pageNum: 1 })
+  })
+})
+
+test('a failed next page shows "加载失败，点击重试" and a tap on it loads that page', async ({ page, signInAs, backend }) => {
+  await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+  await expect(cards(page)).toHaveCount(10)
+  const refused = await fault(page, LIST_PATH, 'refused', { msg: '查询失败', times: 1 })
+
+  await scrollListToEnd(page)
+  await refused.hit()
+  await expect(footer(page)).toHaveText('加载失败，点击重试')
+  await expect(page.getByText('查询失败')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+
+  await footer(page).click()
+  await expect(cards(page)).toHaveCount(20)
+  expect((await backend.bodiesTo(LIST_PATH)).map((b) => b.pageNum)).toEqual([1, 2])
+})
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 412, height: 2400 } })
+
+  test('the next page follows at once while the cards do not fill the list', async ({ page, signInAs, backend }) => {
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('加载中')
+    const box = await page.getByTestId('customer-list').evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
+    expect(box.scroll).toBeGreaterThan(box.client)
+    expect((await backend.bodiesTo(LIST_PATH)).map((b) => b.pageNum)).toEqual([1, 2])
+  })
+})

@@ -3,7 +3,9 @@
  * member, the company chooser, pull-down refresh, sign-out, the update dialog and a real package
  * download with its progress.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, stored, test, type DemoBackend, type SignInAs } from './fixtures'
+import { fault, type FaultKind } from './faults'
 
 const PATHS = {
   adverts: '/api/buyer/basic/cms/advert/selTreeListDetail',
@@ -21,44 +23,11 @@ const ANDROID_UA =
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-interface Logged {
-  path: string
-  headers: Record<string, string>
-  body: Record<string, unknown>
-}
 
 const home = (page: Page) => page.locator('.page-frame[data-page="pages/home/home"]')
 const menuNames = (page: Page) => home(page).locator('.channel-menu__name')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 const chooserRows = (page: Page) => page.locator('.company-chooser__row')
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset')
-})
-
-async function requests(request: APIRequestContext, path?: string): Promise<Logged[]> {
-  const log = (await (await request.get('/__test__/requests')).json()) as Logged[]
-  return path ? log.filter((e) => e.path === path) : log
-}
-
-/** Signs a seed member in through the test routes; `extra` is stored beside the token (JSON, as the app stores it). */
-async function signIn(page: Page, phone: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const res = await page.request.post('/__test__/session', { data: { phone } })
-  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-  }, { loginToken: token, memberInfo, ...extra })
-  return token
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : JSON.parse(raw)
-  }, key)
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/')
@@ -71,9 +40,9 @@ async function showHomeAgain(page: Page): Promise<void> {
   await tab(page, '首页').click()
 }
 
-async function setLatestVersion(request: APIRequestContext, info: Record<string, unknown>): Promise<void> {
+async function setLatestVersion(backend: DemoBackend, info: Record<string, unknown>): Promise<void> {
   const both = { isUpd: 1, appUrl: '', verDesc: '1. 新增市场行情\n2. 修复已知问题', verId: '1.0.70', isForce: 0, ...info }
-  await request.post('/__test__/settings', { data: { latestVersion: { Android: both, iOS: both } } })
+  await backend.settings({ latestVersion: { Android: both, iOS: both } })
 }
 
 /** Drags down with touch events, as a finger would: from the top of the home page's scroll area, or of `from`. */
@@ -91,7 +60,7 @@ async function pullDown(page: Page, from: Locator = home(page).locator('.home__s
 }
 
 test.describe('signed out', () => {
-  test('every menu entry shows and only the entries that need a member lead to sign-in', async ({ page, request }) => {
+  test('every menu entry shows and only the entries that need a member lead to sign-in', async ({ page, backend }) => {
     await openHome(page)
     await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
     await expect(home(page).locator('.home__pill')).toHaveCount(0)
@@ -112,7 +81,7 @@ test.describe('signed out', () => {
     await expect(page).not.toHaveURL(/login/)
 
     // Signed out, the home page asks neither for companies nor for a newer version.
-    const log = await requests(request)
+    const log = await backend.requests()
     expect(log.filter((e) => e.path === PATHS.companies || e.path === PATHS.version)).toEqual([])
     const adverts = log.find((e) => e.path === PATHS.adverts)!
     expect(adverts.body).toEqual({ code: 'HOME_INDEX_ROTATION', subSystemIdList: [0, 1], systemId: '31' })
@@ -182,8 +151,8 @@ test.describe('signed in', () => {
     },
   ]
   for (const c of cases) {
-    test(`${c.who}: menu, tab 2 and stored keys`, async ({ page, request }) => {
-      await signIn(page, c.phone)
+    test(`${c.who}: menu, tab 2 and stored keys`, async ({ page, signInAs, backend }) => {
+      await signInAs(c.phone)
       await openHome(page)
       await expect(menuNames(page)).toHaveText(c.entries)
       await expect(tab(page, '客户管理')).toHaveCount(c.tab2 ? 1 : 0)
@@ -193,19 +162,19 @@ test.describe('signed in', () => {
       expect(await stored(page, 'isAuthor')).toBe(c.isAuthor)
       expect(await stored(page, 'toIndex')).toBe(1)
       await expect(home(page).locator('.home__pill')).toHaveCount(c.comInfo ? 1 : 0)
-      const rights = await requests(request, PATHS.rights)
+      const rights = await backend.requests(PATHS.rights)
       expect(rights.map((r) => r.body.enterpriseId)).toEqual(c.rightsFor)
     })
   }
 
-  test('a stored company no longer among his companies stays current and the chooser marks none', async ({ page, request }) => {
+  test('a stored company no longer among his companies stays current and the chooser marks none', async ({ page, signInAs, backend }) => {
     const gone = { EnterpriseID: '3790000000000000099', EnterpriseName: '已调出的公司', RoleName: '' }
-    await signIn(page, '13800000001', { comInfo: gone })
+    await signInAs('13800000001', { comInfo: gone })
     await openHome(page)
     await expect(home(page).locator('.home__pill')).toHaveText('已调出的公司')
     await expect(menuNames(page)).toHaveText(UNCODED)
     expect(await stored(page, 'comInfo')).toEqual(gone)
-    expect((await requests(request, PATHS.rights)).map((r) => r.body.enterpriseId)).toEqual(['3790000000000000099'])
+    expect((await backend.requests(PATHS.rights)).map((r) => r.body.enterpriseId)).toEqual(['3790000000000000099'])
 
     await home(page).locator('.home__pill').click()
     await expect(page.getByText('请选择公司')).toBeVisible()
@@ -213,8 +182,8 @@ test.describe('signed in', () => {
     await expect(page.locator('.company-chooser__row--marked')).toHaveCount(0)
   })
 
-  test('choosing companies in the chooser applies each one’s role and rights', async ({ page, request }) => {
-    await signIn(page, '13800000006')
+  test('choosing companies in the chooser applies each one’s role and rights', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000006')
     await openHome(page)
     await expect(tab(page, '客户管理')).toHaveCount(0)
 
@@ -251,30 +220,30 @@ test.describe('signed in', () => {
     await expect(tab(page, '客户管理')).toHaveCount(0)
     await expect.poll(() => stored(page, 'comAuthor')).toBe(false)
 
-    const asked = (await requests(request, PATHS.rights)).map((r) => r.body.enterpriseId)
+    const asked = (await backend.requests(PATHS.rights)).map((r) => r.body.enterpriseId)
     expect(asked).toEqual(['3790000000000000004', '3790000000000000006', '3790000000000000005', '3790000000000000003'])
   })
 
-  test('a pull on the open chooser neither refreshes the page nor closes the chooser', async ({ page, request }) => {
-    await signIn(page, '13800000001')
+  test('a pull on the open chooser neither refreshes the page nor closes the chooser', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000001')
     await openHome(page)
-    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
+    await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(1)
     await home(page).locator('.home__pill').click()
     await expect(chooserRows(page)).toHaveCount(2)
 
     await pullDown(page, page.locator('.company-chooser__title'))
     await page.waitForTimeout(300)
     await expect(page.getByText('请选择公司')).toBeVisible()
-    expect(await requests(request, PATHS.adverts)).toHaveLength(1)
+    expect(await backend.requests(PATHS.adverts)).toHaveLength(1)
   })
 
-  test('the home page’s requests carry the fixed headers, the token and the bodies', async ({ page, request }) => {
-    const token = await signIn(page, '13800000001')
+  test('the home page’s requests carry the fixed headers, the token and the bodies', async ({ page, signInAs, backend }) => {
+    const { token } = await signInAs('13800000001')
     await openHome(page)
     await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
-    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
+    await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(1)
 
-    const log = await requests(request)
+    const log = await backend.requests()
     const expected: Record<string, Record<string, unknown>> = {
       [PATHS.adverts]: { code: 'HOME_INDEX_ROTATION', subSystemIdList: [0, 1], systemId: '31' },
       [PATHS.companies]: { systemId: '31' },
@@ -298,29 +267,29 @@ test.describe('signed in', () => {
     }
   })
 
-  test('pulling down twice within 2000 ms refreshes once', async ({ page, request }) => {
-    await signIn(page, '13800000001')
+  test('pulling down twice within 2000 ms refreshes once', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000001')
     await openHome(page)
-    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(1)
-    const advertsBefore = (await requests(request, PATHS.adverts)).length
+    await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(1)
+    const advertsBefore = (await backend.requests(PATHS.adverts)).length
 
     await pullDown(page)
     await expect(home(page).locator('.van-pull-refresh__head')).toContainText('加载中')
     await pullDown(page)
-    await expect.poll(async () => (await requests(request, PATHS.rights)).length).toBe(2)
+    await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(2)
     // The indicator ends once the 2000 ms are over, and the page is whole again.
     await expect(home(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
-    expect((await requests(request, PATHS.adverts)).length).toBe(advertsBefore + 1)
-    expect((await requests(request, PATHS.companies)).length).toBe(2)
+    expect((await backend.requests(PATHS.adverts)).length).toBe(advertsBefore + 1)
+    expect((await backend.requests(PATHS.companies)).length).toBe(2)
     await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
     await expect(home(page).locator('.home__pill')).toHaveText('赤峰草原饲料有限公司')
 
     // A refresh asks for neither the price offers nor a newer version.
-    expect((await requests(request, PATHS.offers)).length).toBe(1)
-    expect((await requests(request, PATHS.version)).length).toBe(1)
+    expect((await backend.requests(PATHS.offers)).length).toBe(1)
+    expect((await backend.requests(PATHS.version)).length).toBe(1)
   })
 
-  test('after sign-out ("initHome") tab 2 is back, the menu keeps its entries and the pill hides', async ({ page }) => {
+  test('after sign-out ("initHome") tab 2 is back, the menu keeps its entries and the pill hides', async ({ page, signInAs }) => {
     // The profile page's sign-out clears the sign-in and announces "initHome" on the app's event bus.
     // Here the test does the same through the listeners the app registered (captured as mitt stores them).
     await page.addInitScript(() => {
@@ -330,7 +299,7 @@ test.describe('signed in', () => {
         return set.call(this, key, value) as Map<unknown, unknown>
       }
     })
-    await signIn(page, '13800000006')
+    await signInAs('13800000006')
     await openHome(page)
     await expect(tab(page, '客户管理')).toHaveCount(0)
     await expect(menuNames(page)).toHaveText(UNCODED)
@@ -349,13 +318,20 @@ test.describe('signed in', () => {
     await expect(home(page).locator('.home__pill')).toHaveCount(0)
   })
 
-  test('a token revoked on the server signs the member out on the next show', async ({ page, request }) => {
-    await signIn(page, '13800000001')
+  test('a token revoked on the server signs the member out on the next show', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000001')
     await openHome(page)
     await expect(home(page).locator('.home__pill')).toBeVisible()
 
-    await request.post('/__test__/revoke', { data: { phone: '13800000001' } })
-    await showHomeAgain(page)
+    await backend.revoke('13800000001')
+    // The app comes back to the front on the home page: through the profile tab, whose own requests
+    // would meet the revoked token first, the home page would not be the one to show again.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
 
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     await expect.poll(() => stored(page, 'loginToken')).toBe('')
@@ -366,9 +342,9 @@ test.describe('signed in', () => {
 })
 
 test.describe('app update', () => {
-  test('an unforced version can be closed and offers itself again on the next show', async ({ page, request }) => {
-    await setLatestVersion(request, { isForce: 0 })
-    await signIn(page, '13800000001')
+  test('an unforced version can be closed and offers itself again on the next show', async ({ page, signInAs, backend }) => {
+    await setLatestVersion(backend, { isForce: 0 })
+    await signInAs('13800000001')
     await openHome(page)
     const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
     await expect(dialog).toBeVisible()
@@ -383,9 +359,9 @@ test.describe('app update', () => {
     await expect(dialog).toBeVisible()
   })
 
-  test('a forced version has no close mark and a tap outside keeps it', async ({ page, request }) => {
-    await setLatestVersion(request, { isForce: 1 })
-    await signIn(page, '13800000001')
+  test('a forced version has no close mark and a tap outside keeps it', async ({ page, signInAs, backend }) => {
+    await setLatestVersion(backend, { isForce: 1 })
+    await signInAs('13800000001')
     await openHome(page)
     const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
     await expect(dialog).toBeVisible()
@@ -394,16 +370,16 @@ test.describe('app update', () => {
     await expect(dialog).toBeVisible()
   })
 
-  test('a pull on a forced version keeps it open', async ({ page, request }) => {
-    await setLatestVersion(request, { isForce: 1 })
-    await signIn(page, '13800000001')
+  test('a pull on a forced version keeps it open', async ({ page, signInAs, backend }) => {
+    await setLatestVersion(backend, { isForce: 1 })
+    await signInAs('13800000001')
     await openHome(page)
     const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
     await expect(dialog).toBeVisible()
     await pullDown(page, dialog)
     await page.waitForTimeout(300)
     await expect(dialog).toBeVisible()
-    expect(await requests(request, PATHS.adverts)).toHaveLength(1)
+    expect(await backend.requests(PATHS.adverts)).toHaveLength(1)
   })
 
   test.describe('on Android', () => {
@@ -411,9 +387,9 @@ test.describe('app update', () => {
     // The demo backend makes the package up on the fly and sends it slowly.
     const packagePath = '/downloads/tovra-staff-latest.apk'
 
-    test('downloads the package with moving progress, then says the browser cannot install it', async ({ page, request, baseURL }) => {
-      await setLatestVersion(request, { isForce: 1, appUrl: `${baseURL}${packagePath}` })
-      await signIn(page, '13800000001')
+    test('downloads the package with moving progress, then says the browser cannot install it', async ({ page, baseURL, signInAs, backend }) => {
+      await setLatestVersion(backend, { isForce: 1, appUrl: `${baseURL}${packagePath}` })
+      await signInAs('13800000001')
       await openHome(page)
       // A slow line, so the progress can be watched.
       const cdp = await page.context().newCDPSession(page)
@@ -448,9 +424,9 @@ test.describe('app update', () => {
       await expect(dialog.locator('.update-dialog__sizes')).toHaveText('4.00M/4.00M')
     })
 
-    test('a missing package says the address is wrong and that the download failed', async ({ page, request, baseURL }) => {
-      await setLatestVersion(request, { isForce: 0, appUrl: `${baseURL}/downloads/missing.apk` })
-      await signIn(page, '13800000001')
+    test('a missing package says the address is wrong and that the download failed', async ({ page, baseURL, signInAs, backend }) => {
+      await setLatestVersion(backend, { isForce: 0, appUrl: `${baseURL}/downloads/missing.apk` })
+      await signInAs('13800000001')
       await openHome(page)
       const opened = page.context().waitForEvent('page')
       await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
@@ -463,16 +439,80 @@ test.describe('app update', () => {
   test.describe('on iOS', () => {
     test.use({ userAgent: IPHONE_UA })
 
-    test('the upgrade opens the store page', async ({ page, request }) => {
-      await setLatestVersion(request, { isForce: 0 })
+    test('the upgrade opens the store page', async ({ page, signInAs, backend }) => {
+      await setLatestVersion(backend, { isForce: 0 })
       // The store is not reachable from the test machine; any page outside the app answers locally.
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'store' }))
-      await signIn(page, '13800000001')
+      await signInAs('13800000001')
       await openHome(page)
-      expect((await requests(request, PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
+      expect((await backend.requests(PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
       const opened = page.context().waitForEvent('page')
       await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
       expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+/)
     })
+  })
+})
+
+test.describe('when the companies request fails', () => {
+  const FIRST = '赤峰草原饲料有限公司'
+  const pill = (page: Page) => home(page).locator('.home__pill')
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  /** The member of two companies opens home while the companies request fails once as `kind` says. */
+  async function openHomeMeeting(page: Page, signInAs: SignInAs, kind: FaultKind) {
+    await signInAs('13800000001')
+    const handle = await fault(page, PATHS.companies, kind, { times: 1 })
+    await openHome(page)
+    await handle.hit()
+    return handle
+  }
+
+  /** The next show asks again and applies the first company with its full rights. */
+  async function expectRecoveredOnNextShow(page: Page) {
+    await showHomeAgain(page)
+    await expect(pill(page)).toHaveText(FIRST)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(tab(page, '客户管理')).toBeVisible()
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+  }
+
+  for (const kind of ['offline', 'serverError'] as const) {
+    test(`"${kind}" shows the busy toast, changes nothing, and the next show loads them`, async ({ page, signInAs }) => {
+      await openHomeMeeting(page, signInAs, kind)
+      await expect(toast(page, '系统繁忙，请刷新重试')).toBeVisible()
+      await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+      await expect(home(page).locator('.price-ticker')).toBeVisible()
+      expect(await stored(page, 'comInfo')).toBe('')
+      await expectRecoveredOnNextShow(page)
+    })
+  }
+
+  for (const kind of ['refused', 'notJson'] as const) {
+    test(`"${kind}" counts as no company, quietly, and the next show loads them`, async ({ page, signInAs }) => {
+      await openHomeMeeting(page, signInAs, kind)
+      await expect(menuNames(page)).toHaveText(UNCODED)
+      await expect(tab(page, '客户管理')).toHaveCount(0)
+      await expect(pill(page)).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expectRecoveredOnNextShow(page)
+    })
+  }
+
+  test('"slow" leaves the page usable while it waits, then applies the reply', async ({ page, signInAs }) => {
+    const slow = await openHomeMeeting(page, signInAs, 'slow')
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(home(page).locator('.price-ticker')).toBeVisible()
+    await expect(pill(page)).toHaveCount(0)
+    // Ending the fault lets the held reply through as well.
+    await slow.restore()
+    await expect(pill(page)).toHaveText(FIRST)
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+  })
+
+  test('"001108" signs the member out and opens the SMS sign-in page', async ({ page, signInAs }) => {
+    await openHomeMeeting(page, signInAs, 'signedOut')
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    expect(await stored(page, 'loginToken')).toBe('')
+    expect(await stored(page, 'memberInfo')).toBe('')
   })
 })

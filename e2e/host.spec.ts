@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 /** Console errors and uncaught page errors seen while the test runs. */
 function collectErrors(page: Page): string[] {
@@ -15,9 +16,6 @@ const frames = (page: Page) => page.locator('.page-frame')
 /** The page the member sees. */
 const visibleFrame = (page: Page) => page.locator('.page-frame:visible')
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset')
-})
 
 test('the entry route opens with the four-item tab bar and no console error', async ({ page }) => {
   const errors = collectErrors(page)

@@ -1,21 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, stored, test, type DemoBackend } from './fixtures'
+import { fault } from './faults'
 
 const LOGIN = '/api/buyer/basic/member/login/'
 const CODE = '123456'
 
-interface Logged {
-  path: string
-  body: Record<string, unknown>
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset')
-})
-
-async function sentTo(request: APIRequestContext, end: string): Promise<Logged[]> {
-  const log = (await (await request.get('/__test__/requests')).json()) as Logged[]
-  return log.filter((e) => e.path === `${LOGIN}${end}`)
-}
+/** The sign-in requests that arrived at one end point ("smsLogin"). */
+const sentTo = (backend: DemoBackend, end: string) => backend.requests(`${LOGIN}${end}`)
 
 /** Every answer the demo backend gave to sign-in requests, read from the browser's side. */
 function watchReplies(page: Page): Map<string, Array<Record<string, unknown>>> {
@@ -28,13 +19,6 @@ function watchReplies(page: Page): Map<string, Array<Record<string, unknown>>> {
     if (body) replies.set(end, [...(replies.get(end) ?? []), body])
   })
   return replies
-}
-
-async function stored(page: Page, key: 'loginToken' | 'memberInfo'): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? '' : JSON.parse(raw)
-  }, key)
 }
 
 async function expectSignedIn(page: Page, phone: string): Promise<void> {
@@ -55,7 +39,7 @@ async function expectSignedOut(page: Page): Promise<void> {
 const visible = (page: Page) => page.locator('.page-frame:not([aria-hidden])')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-test('SMS sign-in from the phone page reaches the home tab with the member and token stored', async ({ page, request }) => {
+test('SMS sign-in from the phone page reaches the home tab with the member and token stored', async ({ page, backend }) => {
   const replies = watchReplies(page)
   await page.goto('/#/user/login/phone/index')
   const here = visible(page)
@@ -69,7 +53,7 @@ test('SMS sign-in from the phone page reaches the home tab with the member and t
   await expect(code.getByText('13800000001')).toBeVisible()
   await expect(code.getByText(/^\d+s后重发$/)).toBeVisible()
   // A double tap sent one code and opened one code page.
-  expect(await sentTo(request, 'sendLoginSms')).toHaveLength(1)
+  expect(await sentTo(backend, 'sendLoginSms')).toHaveLength(1)
   expect(await page.evaluate(() => document.querySelectorAll('[data-page="user/login/phoneSms/index"]').length)).toBe(1)
 
   await code.locator('input[name="code"]').fill(CODE)
@@ -79,7 +63,7 @@ test('SMS sign-in from the phone page reaches the home tab with the member and t
   // The SMS token went through the URL and came back intact, "+", "&", "%" and "=" included.
   const smsToken = replies.get('sendLoginSms')?.[0]?.data as string
   expect(smsToken).toMatch(/[&%=]/)
-  const [login] = await sentTo(request, 'smsLogin')
+  const [login] = await sentTo(backend, 'smsLogin')
   expect(login.body).toMatchObject({ loginName: '13800000001', identifyingCode: CODE, smsToken, avatarUrl: '', nickName: '' })
 })
 
@@ -132,7 +116,7 @@ async function setNewPassword(page: Page, password: string): Promise<void> {
   await here.getByRole('button', { name: '完成密码重置并登录' }).click()
 }
 
-test('a forgotten password is reset through the code check and the member is signed in', async ({ page, request }) => {
+test('a forgotten password is reset through the code check and the member is signed in', async ({ page, backend }) => {
   await page.goto('/#/user/login/account/index')
   let here = visible(page)
   await here.locator('input[name="phone"]').fill('13800000003')
@@ -155,10 +139,10 @@ test('a forgotten password is reset through the code check and the member is sig
   await setNewPassword(page, 'New.pass1')
   await expectSignedIn(page, '13800000003')
 
-  const [check] = await sentTo(request, 'smsChangePasswordCheckCode')
+  const [check] = await sentTo(backend, 'smsChangePasswordCheckCode')
   const proof = { smsToken: check.body.smsToken, identifyingCode: CODE }
-  expect((await sentTo(request, 'resetPassword'))[0].body).toMatchObject({ loginName: '13800000003', loginPwd: 'New.pass1', ...proof })
-  expect((await sentTo(request, 'fastLogin'))[0].body).toMatchObject({ loginName: '13800000003', ...proof })
+  expect((await sentTo(backend, 'resetPassword'))[0].body).toMatchObject({ loginName: '13800000003', loginPwd: 'New.pass1', ...proof })
+  expect((await sentTo(backend, 'fastLogin'))[0].body).toMatchObject({ loginName: '13800000003', ...proof })
 
   // The new password now signs in; the old one no longer does.
   await page.evaluate(() => localStorage.clear())
@@ -243,5 +227,96 @@ test.describe('agreement page', () => {
     await visible(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     await expect(visible(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  })
+})
+
+test.describe('sign-in when its requests fail', () => {
+  /** The phone page with a number typed and the box ticked. */
+  async function phonePage(page: Page) {
+    await page.goto('/#/user/login/phone/index')
+    const here = visible(page)
+    await here.locator('input[name="phone"]').fill('13800000001')
+    await here.getByRole('checkbox').click()
+    return here
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '发送过于频繁，请稍后再试' }, message: '发送过于频繁，请稍后再试' },
+    { kind: 'notJson', options: {}, message: '发送失败' },
+  ] as const) {
+    test(`a code request that meets "${kind}" says "${message}", keeps the number and sends on the next tap`, async ({ page, backend }) => {
+      const here = await phonePage(page)
+      const send = await fault(page, `${LOGIN}sendLoginSms`, kind, { times: 1, ...options })
+      await here.getByRole('button', { name: '获取验证码' }).click()
+      await send.hit()
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+      await expect(here.locator('input[name="phone"]')).toHaveValue('13800000001')
+      await expect(here.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+
+      await here.getByRole('button', { name: '获取验证码' }).click()
+      await expect(page).toHaveURL(/#\/user\/login\/phoneSms\/index\?/)
+      expect(await sentTo(backend, 'sendLoginSms')).toHaveLength(1)
+    })
+  }
+
+  test('a slow code request holds the page behind its indicator, then opens the code page', async ({ page }) => {
+    const here = await phonePage(page)
+    const send = await fault(page, `${LOGIN}sendLoginSms`, 'slow', { times: 1 })
+    await here.getByRole('button', { name: '获取验证码' }).click()
+    await send.hit()
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(here.locator('input[name="phone"]')).toHaveValue('13800000001')
+    await send.release()
+    await expect(page).toHaveURL(/#\/user\/login\/phoneSms\/index\?/)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  })
+
+  /** The code page for a sent code, with the code typed. */
+  async function codePage(page: Page) {
+    const phone = await phonePage(page)
+    await phone.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page).toHaveURL(/phoneSms/)
+    const here = visible(page)
+    await here.locator('input[name="code"]').fill(CODE)
+    return here
+  }
+
+  for (const { kind, options, message } of [
+    { kind: 'offline', options: {}, message: '系统繁忙，请刷新重试' },
+    { kind: 'refused', options: { msg: '验证码错误' }, message: '验证码错误' },
+    { kind: 'notJson', options: {}, message: '登录失败' },
+  ] as const) {
+    test(`a sign-in that meets "${kind}" says "${message}", keeps the code and signs in on the next tap`, async ({ page }) => {
+      const here = await codePage(page)
+      const login = await fault(page, `${LOGIN}smsLogin`, kind, { times: 1, ...options })
+      await here.getByRole('button', { name: '完成' }).click()
+      await login.hit()
+
+      await expect(toast(page, message)).toBeVisible()
+      await expect(page).toHaveURL(/phoneSms/)
+      await expect(here.locator('input[name="code"]')).toHaveValue(CODE)
+      await expectSignedOut(page)
+
+      await here.getByRole('button', { name: '完成' }).click()
+      await expectSignedIn(page, '13800000001')
+    })
+  }
+
+  test('a slow sign-in shows the button busy, keeps the code, and signs in once when its reply comes', async ({ page, backend }) => {
+    const here = await codePage(page)
+    const login = await fault(page, `${LOGIN}smsLogin`, 'slow', { times: 1 })
+    await here.getByRole('button', { name: '完成' }).click()
+    await login.hit()
+    const busy = here.locator('button.van-button--loading')
+    await expect(busy).toBeVisible()
+    await busy.click({ force: true })
+    await expect(here.locator('input[name="code"]')).toHaveValue(CODE)
+    await expectSignedOut(page)
+    await login.release()
+    await expectSignedIn(page, '13800000001')
+    expect(await sentTo(backend, 'smsLogin')).toHaveLength(1)
   })
 })

@@ -1,37 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 
-const device = vi.hoisted(() => ({ makePhoneCall: vi.fn(), setClipboardData: vi.fn() }))
-const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+const device = vi.hoisted(() => ({ callPhone: vi.fn(), setClipboardData: vi.fn() }))
 const router = vi.hoisted(() => ({ guardedNavigateTo: vi.fn(), guardedSwitchTab: vi.fn() }))
 vi.mock('@/platform/device', () => device)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
 vi.mock('@/utils/routerUtil', () => router)
 
+import { toast } from '@/platform/feedback'
 import { $call, $myCopy, publishAppFunctions } from './appFunctions'
 
 beforeEach(() => {
-  device.makePhoneCall.mockReset()
+  device.callPhone.mockReset()
   device.setClipboardData.mockReset()
-  feedback.toast.mockReset()
 })
 
 describe('$call', () => {
-  it('asks the dialler and writes "拨打电话成功" on success, with no message to the member', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    device.makePhoneCall.mockResolvedValue(undefined)
+  it('is the platform\'s phone call', async () => {
     await $call('138-0000-0001')
-    expect(device.makePhoneCall).toHaveBeenCalledWith('138-0000-0001')
-    expect(log).toHaveBeenCalledWith('拨打电话成功')
-    expect(feedback.toast).not.toHaveBeenCalled()
-  })
-
-  it('writes "打电话失败了" when the dialler fails, with no message to the member', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    device.makePhoneCall.mockRejectedValue(new Error('no phone number'))
-    await $call('')
-    expect(log.mock.calls[0][0]).toBe('打电话失败了')
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(device.callPhone).toHaveBeenCalledWith('138-0000-0001')
   })
 })
 
@@ -40,14 +27,14 @@ describe('$myCopy', () => {
     device.setClipboardData.mockResolvedValue(undefined)
     await $myCopy('KH-2024-001')
     expect(device.setClipboardData).toHaveBeenCalledWith('KH-2024-001')
-    expect(feedback.toast).toHaveBeenCalledWith('复制成功', { icon: 'success' })
+    expect(toast).toHaveBeenCalledWith('复制成功', { icon: 'success' })
   })
 
   it('shows no success when the copy fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     device.setClipboardData.mockRejectedValue(new Error('denied'))
     await $myCopy('x')
-    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 

@@ -1,18 +1,12 @@
 /** The app-wide functions that every page and widget template can call. */
 import type { App } from 'vue'
-import { makePhoneCall, setClipboardData } from '@/platform/device'
+import { callPhone, setClipboardData } from '@/platform/device'
 import { toast } from '@/platform/feedback'
 import { guardedNavigateTo, guardedSwitchTab } from '@/utils/routerUtil'
 import { debounce } from '@/utils/debounce'
 
-export async function $call(phoneNumber: string): Promise<void> {
-  try {
-    await makePhoneCall(phoneNumber)
-    console.log('拨打电话成功')
-  } catch (err) {
-    console.log('打电话失败了', err)
-  }
-}
+/** The phone call of the templates: the dialler, with the outcome written to the console. */
+export const $call = (phoneNumber: string): Promise<void> => callPhone(phoneNumber)
 
 export async function $myCopy(text: string): Promise<void> {
   try {

@@ -2,6 +2,10 @@
 import { beforeEach } from 'vitest'
 import { clearAllEvents } from '@/platform/events'
 import { resetHost } from '@/host/stack'
+import { installLayoutStub } from '@/platform/layoutTesting'
+
+// Scroll areas count as on screen once a test lays them out (happy-dom lays nothing out itself).
+installLayoutStub()
 
 beforeEach(() => {
   try {

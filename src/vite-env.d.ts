@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL: string
 }
 
+/** The app's version, from package.json at build time. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -116,3 +116,28 @@ describe('allocation', () => {
     expect(companies.data.map((c: Row) => c.EnterpriseID)).toEqual([COMPANY_1])
   })
 })
+
+describe('the category filter', () => {
+  it.each(['MC', 'MC_NN', 'MC_RY', 'JXS'])('%s keeps exactly that category', async (category) => {
+    const token = await session('13800000001')
+    const all = (await allPages(token, { belongIdList: [COMPANY_1] })).flat()
+    const rows = (await allPages(token, { belongIdList: [COMPANY_1], category })).flat()
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.map((r) => r.id)).toEqual(all.filter((r) => r.category === category).map((r) => r.id))
+  })
+
+  it('"" is every kind', async () => {
+    const token = await session('13800000001')
+    expect((await allPages(token, { belongIdList: [COMPANY_1], category: '' })).flat()).toHaveLength(23)
+  })
+
+  it('gives 呼伦贝尔肉业有限公司 22 dealers as its newest and three older ranches', async () => {
+    const token = await session('13800000006')
+    const body = listBody({ belongIdList: ['3790000000000000003'], pageSize: 20, deptId: '', category: '' })
+    const first = await call('/custom/selByPage', { ...body, pageNum: 1 }, token)
+    const second = await call('/custom/selByPage', { ...body, pageNum: 2 }, token)
+    expect(first.data.list.map((r: Row) => r.category)).toEqual(Array(20).fill('JXS'))
+    expect(second.data.list.map((r: Row) => r.category)).toEqual(['JXS', 'JXS', 'MC', 'MC_NN', 'MC_RY'])
+    expect(second.data.list.slice(2).map((r: Row) => r.name)).toEqual(['海拉尔肉牛育肥场', '陈巴尔虎奶牛牧场', '新巴尔虎肉羊基地'])
+  })
+})

@@ -3,7 +3,7 @@
  * organisations and companies that the region filter panel shows.
  */
 import { readSeed, type Store } from '../store.ts'
-import { fail, ok, pageOf, text, type Endpoint } from '../lib.ts'
+import { fail, newId, ok, pageOf, text, type Endpoint } from '../lib.ts'
 import type { SeedMember } from './member.ts'
 
 export interface SeedCustomer {
@@ -93,9 +93,75 @@ function selByPage(store: Store, member: SeedMember, body: Record<string, unknow
   if (nameLike) rows = rows.filter((c) => c.name.includes(nameLike))
   const stage = text(body.cooperateStage)
   if (stage) rows = rows.filter((c) => c.cooperateStage === stage)
+  // An exact category; "" (or none) is every kind.
+  const category = text(body.category)
+  if (category) rows = rows.filter((c) => c.category === category)
 
   rows = [...rows].sort((a, b) => b.createTime.localeCompare(a.createTime) || a.id.localeCompare(b.id))
   return ok(pageOf(rows, body))
+}
+
+/** The base-data record types and the category of the customer each one makes. */
+export const BASE_DATA_CATEGORY: Record<string, string> = { KH_JXS: 'JXS', KH_MC: 'MC', KH_MC_NN: 'MC_NN', KH_MC_RY: 'MC_RY' }
+
+export const isBaseDataType = (type: string): boolean => type in BASE_DATA_CATEGORY
+
+export interface NewCustomer {
+  /** The base-data entry that makes the customer. */
+  recordEntryId: string
+  type: string
+  name: string
+  mobilePhone: string
+  belongId: string
+  belongName: string
+  createTime: string
+}
+
+/**
+ * Checks that a new customer can be made: a name, and a company of the member's own. Gives the
+ * refusal's message, or "" when the customer can be made.
+ */
+export function refuseNewCustomer(member: SeedMember, c: Omit<NewCustomer, 'recordEntryId' | 'createTime'>): string {
+  if (!c.name.trim()) return '请录入客户名称'
+  if (!c.belongId) return '请先选择所属公司'
+  if (!member.companies.some((m) => m.EnterpriseID === c.belongId)) return '无权在该公司下新建客户'
+  return ''
+}
+
+/** Makes the customer of a new base-data entry: the member is its salesman, the company's region its region. */
+export function createCustomer(store: Store, member: SeedMember, c: NewCustomer): SeedCustomer {
+  const state = customerState(store)
+  const orgId = state.companies.find((x) => x.EnterpriseID === c.belongId)?.PID ?? ''
+  const org = state.organizations.find((o) => o.sortId === orgId)
+  const customer: SeedCustomer = {
+    id: newId(),
+    recordEntryId: c.recordEntryId,
+    name: c.name.trim(),
+    category: BASE_DATA_CATEGORY[c.type] ?? '',
+    mobilePhone: c.mobilePhone,
+    boId: member.boId,
+    boName: member.realName,
+    regionId: orgId,
+    regionName: org?.sortName ?? '',
+    belongId: c.belongId,
+    belongName: c.belongName,
+    cooperateStage: '',
+    createTime: c.createTime,
+  }
+  state.customers.push(customer)
+  return customer
+}
+
+/** The customer whose base data is the entry, if any. */
+export function customerOfEntry(store: Store, recordEntryId: string): SeedCustomer | undefined {
+  return customerState(store).customers.find((c) => c.recordEntryId === recordEntryId)
+}
+
+/** Takes the customer of a deleted base-data entry off the list. */
+export function removeCustomerOfEntry(store: Store, recordEntryId: string): void {
+  const customers = customerState(store).customers
+  const index = customers.findIndex((c) => c.recordEntryId === recordEntryId)
+  if (index >= 0) customers.splice(index, 1)
 }
 
 export const customEndpoints: Endpoint[] = [

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp, DEFAULT_SIGN_TOKEN } from '../app.ts'
-import { findMemberByPhone, issueToken } from './member.ts'
+import { demoClient } from '../testClient.ts'
 
-const HEADERS = { systemId: '31', source: 'talent', 'Cache-Control': 'no-cache', signToken: DEFAULT_SIGN_TOKEN, 'content-type': 'application/json' }
-
+/** The demo backend with the member of four companies signed in; `signedIn` false posts without the token. */
 function demo() {
-  const { app, store } = createDemoApp({ signToken: DEFAULT_SIGN_TOKEN })
-  const token = issueToken(store, findMemberByPhone(store, '13800000006')!)
-  const post = async (path: string, body: unknown, signedIn = true) => {
-    const res = await app.request(path, { method: 'POST', headers: { ...HEADERS, ...(signedIn ? { token } : {}) }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: string; data?: unknown }
-  }
-  return { post }
+  const d = demoClient({ testMode: false })
+  const token = d.tokenFor('13800000006')
+  return { post: (path: string, body: unknown, signedIn = true) => d.post(path, body, signedIn ? { token } : {}) }
 }
 
 const RIGHTS = '/api/buyer/basic/member/memberInfo/selUserOrgAuthMenuIdList'

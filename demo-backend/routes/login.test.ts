@@ -1,24 +1,18 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createDemoApp } from '../app.ts'
+import { demoClient, type Reply } from '../testClient.ts'
 import { CODE_LIFETIME_MS, DEMO_SMS_CODE } from './login.ts'
 
 const SIGN = 'ABCDEF0123456789'
-const HEADERS: Record<string, string> = { systemId: '31', source: 'talent', 'Cache-Control': 'no-cache', signToken: SIGN, 'content-type': 'application/json' }
 const LOGIN = '/api/buyer/basic/member/login/'
 const CONTENT = '/api/buyer/basic/system/webContent/getWebContentByCode'
 const SEED_PHONE = '13800000001'
 const NEW_PHONE = '13912345678'
 
-type Reply = { code: string; msg: string; data?: any }
-
+/** The sign-in area's steps over the shared test client; every body carries systemId "31", as the app's do. */
 function demo() {
-  const { app } = createDemoApp({ signToken: SIGN, testMode: true })
-  const post = async (path: string, body: Record<string, unknown> = {}, token?: string): Promise<Reply> => {
-    const headers = token ? { ...HEADERS, token } : HEADERS
-    const res = await app.request(path, { method: 'POST', headers, body: JSON.stringify({ systemId: '31', ...body }) })
-    return (await res.json()) as Reply
-  }
+  const d = demoClient({ signToken: SIGN })
+  const post = (path: string, body: Record<string, unknown> = {}, token?: string): Promise<Reply> => d.post(path, { systemId: '31', ...body }, { token })
   const login = (end: string, body: Record<string, unknown>) => post(LOGIN + end, body)
   const send = async (end: 'sendLoginSms' | 'sendPhoneSms' | 'isPhoneCanRegister', loginName: string) => {
     const res = await login(end, { loginName })

@@ -96,7 +96,8 @@ describe('record-entry templates', () => {
   it('presets only choices that exist', async () => {
     for (const type of RECORD_TYPES) {
       for (const g of await template(type)) {
-        for (const f of g.baseInfoDefResFormList.filter((x: Row) => x.rangeDefault)) {
+        const rowFields = Object.values(g.groupMap as Record<string, Row[]>).flat()
+        for (const f of [...g.baseInfoDefResFormList, ...rowFields].filter((x: Row) => x.rangeDefault)) {
           const { code } = JSON.parse(f.rangeDefault)
           expect(f.systemDictItemResFormList.map((c: Row) => c.code), `${type} ${f.code}`).toContain(code)
         }
@@ -137,9 +138,19 @@ describe('record entries', () => {
     expect(values).toEqual({ feedType: ['JBL', '精补料'], feedStage: ['HQ', '育肥后期'], headCount: ['40', ''], remark: ['', ''] })
     const rows = header.baseInfoDefResFormList[0].groupSubValueList
     expect(rows.map((r: Row[]) => r.map((f) => f.recordEntryMoreValue))).toEqual([
-      ['YM', '4', ''],
-      ['GC', '2.5', ''],
+      ['YM', '4', '', '', ''],
+      ['GC', '2.5', '', '', ''],
     ])
+  })
+
+  it("hands an evaluation's pictures back as full addresses, its rows' pictures included", async () => {
+    const entry = (await call('/recordEntry/selById', { isMobEdit: 1, id: '6840000000000000001' })).data
+    const fields: Row[] = entry.baseInfoDefResFormLinkedList.flatMap((g: Row) => g.baseInfoDefResFormList)
+    const rowFields: Row[] = fields.flatMap((f) => (f.groupSubValueList ?? []).flat())
+    const pictures = [...fields, ...rowFields].filter((f) => f.widgetType === 'IMAGE' && f.recordEntryMoreValue).flatMap((f) => f.recordEntryMoreValue.split(','))
+    expect(rowFields.length).toBeGreaterThan(0)
+    expect(pictures.length).toBeGreaterThanOrEqual(4)
+    for (const url of pictures) expect(url).toMatch(/^http:\/\/[^/]+\/static\/demo\/[\w-]+\.svg$/)
   })
 
   it('keeps the option values of a chosen block', async () => {
@@ -169,7 +180,7 @@ describe('record entries', () => {
     const res = await call('/recordEntry/addList', { recordEntryReqFormList: [reqForm(extra)] })
     expect(res.code).not.toBe('0')
     expect(res.msg).toBeTruthy()
-    expect(await listOf({ workBoId: '5790000000000000009' })).toEqual([])
+    expect(await listOf({ workBoId: '5790000000000000009', type: 'KH_MC_RLZC' })).toEqual([])
   })
 
   it('updates an entry in place and deletes it', async () => {
@@ -192,8 +203,16 @@ describe('record entries', () => {
   it('filters the list by type, type list and counted customer, newest first, in pages', async () => {
     for (let i = 0; i < 12; i++) await call('/recordEntry/addList', { recordEntryReqFormList: [reqForm({ workBoId: '5790000000000000002' })] })
     const counted = await listOf({ workBoId: '5790000000000000005', type: '', typeList: ['KH_JXS_YFN', 'KH_JXS_FZMN'], manuId: '5800000000000000001', pageNum: 1, pageSize: 10 })
-    expect(counted.map((e) => e.id)).toEqual(['6810000000000000005'])
-    expect(await listOf({ workBoId: '5790000000000000005', typeList: 'KH_JXS_FZMN', pageNum: 1, pageSize: 10 })).toEqual([])
+    expect(counted.map((e) => [e.id, e.type])).toEqual([
+      ['6830000000000000001', 'KH_JXS_FZMN'],
+      ['6810000000000000005', 'KH_JXS_YFN'],
+    ])
+    // A type list as comma text, without a counted customer: that type at every one of them.
+    const cows = await listOf({ workBoId: '5790000000000000005', typeList: 'KH_JXS_FZMN', pageNum: 1, pageSize: 10 })
+    expect(cows.map((e) => [e.type, e.manuId])).toEqual([
+      ['KH_JXS_FZMN', '5800000000000000003'],
+      ['KH_JXS_FZMN', '5800000000000000001'],
+    ])
 
     const page1 = await listOf({ workBoId: '5790000000000000002', type: 'KH_MC_RLZC', pageNum: 1, pageSize: 10 })
     const page2 = await listOf({ workBoId: '5790000000000000002', type: 'KH_MC_RLZC', pageNum: 2, pageSize: 10 })

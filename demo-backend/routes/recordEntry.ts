@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url'
 import { readSeed, type Store } from '../store.ts'
 import { fail, newId, ok, pageOf, text, type Endpoint } from '../lib.ts'
 import { dictionaries } from './system.ts'
+import { createCustomer, customerOfEntry, customerState, findCustomer, isBaseDataType, refuseNewCustomer, removeCustomerOfEntry, type SeedCustomer } from './custom.ts'
+import { isEvaluationType } from '../evaluation.ts'
+import { absoluteUrl } from '../urls.ts'
 
 type Row = Record<string, unknown>
 
@@ -53,6 +56,11 @@ export interface StoredEntry {
   belongName: string
   infoDate: string
   createTime: string
+  /** Who saved it (the evaluator of an evaluation). */
+  boId?: string
+  boName?: string
+  /** An evaluation's own id in the evaluation lists (apart from the entry's). */
+  gradeId?: string
   /** One per saved group, in the order sent; `values` is the parsed `dataValueOther`. */
   relations: Array<{ dataType: string; values: Row }>
   optionDataValueMap: Record<string, StoredOptionValue[]>
@@ -73,15 +81,60 @@ function readTemplates(): Record<string, SeedGroup[]> {
   return all
 }
 
-/** The area's state; other areas read the entries (a new customer's base data) through it. */
-export function recordEntryState(store: Store): RecordEntryState {
-  return store.area('recordEntry', () => ({
-    templates: readTemplates(),
-    entries: readSeed<{ entries: StoredEntry[] }>('recordEntry/entries.json').entries,
-  }))
+/** Entries come from every file of seed/recordEntry/entries/, in file-name order. */
+function readEntries(): StoredEntry[] {
+  const folder = fileURLToPath(new URL('../seed/recordEntry/entries/', import.meta.url))
+  return readdirSync(folder)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .flatMap((file) => readSeed<{ entries: StoredEntry[] }>(`recordEntry/entries/${file}`).entries)
 }
 
-function localDateTime(d = new Date()): string {
+const BASE_GROUP: Record<string, string> = { KH_JXS: 'JXS_BASE', KH_MC: 'MC_BASE', KH_MC_NN: 'MC_BASE', KH_MC_RY: 'MC_BASE' }
+const LIVESTOCK: Record<string, [string, string]> = { KH_MC: ['RN', '肉牛'], KH_MC_NN: ['NN', '奶牛'], KH_MC_RY: ['RY', '肉羊'] }
+const TYPE_OF_CATEGORY: Record<string, string> = { JXS: 'KH_JXS', MC: 'KH_MC', MC_NN: 'KH_MC_NN', MC_RY: 'KH_MC_RY' }
+
+/** The base data of a seed customer that the seed files give none: its name, kind and phone. */
+function baseEntryOf(customer: SeedCustomer): StoredEntry {
+  const type = TYPE_OF_CATEGORY[customer.category] ?? 'KH_MC'
+  const [livestock, livestockCn] = LIVESTOCK[type] ?? ['', '']
+  const values: Row = { nameValue: customer.name, nameValueCn: '' }
+  if (livestock) Object.assign(values, { livestockValue: livestock, livestockValueCn: livestockCn })
+  Object.assign(values, {
+    contactValue: `${customer.name.slice(0, 2)}负责人`,
+    contactValueCn: '',
+    contactPhoneValue: customer.mobilePhone,
+    contactPhoneValueCn: '',
+  })
+  return {
+    id: customer.recordEntryId,
+    type,
+    workBoId: customer.id,
+    manuId: '',
+    belongId: customer.belongId,
+    belongName: customer.belongName,
+    infoDate: customer.createTime,
+    createTime: customer.createTime,
+    relations: [{ dataType: BASE_GROUP[type]!, values }],
+    optionDataValueMap: {},
+  }
+}
+
+/** The area's state; other areas read the entries (a new customer's base data) through it. */
+export function recordEntryState(store: Store): RecordEntryState {
+  return store.area('recordEntry', () => {
+    const entries = readEntries()
+    const known = new Set(entries.map((e) => e.id))
+    // Every seed customer has its base data, so its base tab and its edit page have an entry to show.
+    for (const customer of customerState(store).customers) {
+      if (customer.recordEntryId && !known.has(customer.recordEntryId)) entries.push(baseEntryOf(customer))
+    }
+    return { templates: readTemplates(), entries }
+  })
+}
+
+/** Local date and time, written like 2024-01-31 08:05:09. */
+export function localDateTime(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
@@ -151,9 +204,20 @@ function fillOptionBlocks(fields: Row[], map: StoredEntry['optionDataValueMap'])
   }
 }
 
+/** An evaluation read back carries only the option blocks its answers chose. */
+function keepChosenBlocks(fields: Row[]): void {
+  for (const f of fields) {
+    const blocks = f.baseOptionBlockResFormList as Row[] | undefined
+    if (!blocks?.length) continue
+    const chosen = new Set(text(f.recordEntryMoreValue).split(',').filter(Boolean))
+    f.baseOptionBlockResFormList = blocks.filter((b) => chosen.has(text(b.id)))
+  }
+}
+
 /** The entry as a list row or a single reply: its template's groups with the saved values. */
 function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts): Row {
   const template = state.templates[entry.type] ?? []
+  const evaluation = isEvaluationType(entry.type)
   const used = new Set<number>()
   const groups = template.map((seedGroup) => {
     const group = renderGroup(seedGroup, dicts)
@@ -175,9 +239,11 @@ function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts):
         .map((r) => {
           const row = structuredClone(rowDefs)
           fillFields(row, r.values)
+          if (evaluation) keepChosenBlocks(row)
           return row
         })
     }
+    if (evaluation) keepChosenBlocks(fields)
     return group
   })
   const constraints = template.flatMap((g) => g.attrsConstraint ?? [])
@@ -190,9 +256,24 @@ function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts):
     manuId: entry.manuId,
     belongId: entry.belongId,
     belongName: entry.belongName,
+    boName: entry.boName ?? '',
     attrsConstraint: JSON.stringify(constraints),
     baseInfoDefResFormLinkedList: groups,
   }
+}
+
+/** The seed's pictures of the app's origin as full addresses, as uploaded ones are (rows included). */
+function absolutePictures(entry: Row, headers: Headers): Row {
+  const fix = (fields: Row[]) => {
+    for (const f of fields) {
+      if (f.widgetType === 'IMAGE' && typeof f.recordEntryMoreValue === 'string' && f.recordEntryMoreValue) {
+        f.recordEntryMoreValue = f.recordEntryMoreValue.split(',').map((u: string) => absoluteUrl(headers, u)).join(',')
+      }
+      for (const row of (f.groupSubValueList ?? []) as Row[][]) fix(row)
+    }
+  }
+  for (const group of entry.baseInfoDefResFormLinkedList as Row[]) fix(group.baseInfoDefResFormList as Row[])
+  return entry
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -248,6 +329,22 @@ function readReqForm(raw: unknown, state: RecordEntryState): Parsed {
   }
 }
 
+type EntryValue = Omit<StoredEntry, 'id' | 'createTime'>
+
+/** A new base-data entry (one without a customer) makes its customer. */
+const makesCustomer = (v: EntryValue) => isBaseDataType(v.type) && !v.workBoId
+
+/** What a customer takes from its base data: the name and phone of the entry, the company of the body. */
+function customerFields(v: EntryValue) {
+  const values = v.relations.find((r) => 'nameValue' in r.values)?.values ?? {}
+  return {
+    name: text(values.nameValue),
+    mobilePhone: text(values.contactPhoneValue),
+    belongId: v.belongId,
+    belongName: v.belongName,
+  }
+}
+
 function typeListOf(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => text(x)).filter(Boolean)
   return text(v).split(',').filter(Boolean)
@@ -269,11 +366,11 @@ export const recordEntryEndpoints: Endpoint[] = [
     path: '/api/buyer/recordEntry/selById',
     auth: true,
     required: ['id'],
-    handler: ({ body, store }) => {
+    handler: ({ body, store, headers }) => {
       const state = recordEntryState(store)
       const entry = state.entries.find((e) => e.id === text(body.id))
       if (!entry) return fail('记录不存在或已删除')
-      return ok(renderEntry(entry, state, dictionaries(store)))
+      return ok(absolutePictures(renderEntry(entry, state, dictionaries(store)), headers))
     },
   },
   {
@@ -308,7 +405,9 @@ export const recordEntryEndpoints: Endpoint[] = [
       const state = recordEntryState(store)
       const index = state.entries.findIndex((e) => e.id === text(body.id))
       if (index < 0) return fail('记录不存在或已删除')
-      state.entries.splice(index, 1)
+      const [entry] = state.entries.splice(index, 1)
+      // Without its base data a customer is gone from the list.
+      if (entry && isBaseDataType(entry.type)) removeCustomerOfEntry(store, entry.id)
       return ok()
     },
   },
@@ -316,15 +415,34 @@ export const recordEntryEndpoints: Endpoint[] = [
     path: '/api/buyer/recordEntry/addList',
     auth: true,
     required: ['recordEntryReqFormList'],
-    handler: ({ body, store }) => {
+    handler: ({ body, store, member }) => {
       const state = recordEntryState(store)
       const list = body.recordEntryReqFormList
       if (!Array.isArray(list) || list.length === 0) return fail('缺少必填参数：recordEntryReqFormList')
       const parsed = list.map((raw) => readReqForm(raw, state))
       const bad = parsed.find((p) => !p.ok)
       if (bad && !bad.ok) return fail(bad.msg)
+      const values = parsed.flatMap((p) => (p.ok ? [p.value] : []))
+      // Every refusal comes before anything is stored.
+      for (const v of values) {
+        if (v.workBoId && !findCustomer(store, v.workBoId)) return fail('客户不存在或已删除')
+        // An evaluation is scored and listed for its customer: without one it would be lost.
+        if (isEvaluationType(v.type) && !v.workBoId) return fail('缺少评估客户')
+        if (makesCustomer(v)) {
+          const refusal = refuseNewCustomer(member!, { type: v.type, ...customerFields(v) })
+          if (refusal) return fail(refusal)
+        }
+      }
       const createTime = localDateTime()
-      for (const p of parsed) if (p.ok) state.entries.push({ id: newId(), createTime, ...p.value })
+      for (const v of values) {
+        const entry: StoredEntry = { id: newId(), createTime, ...v, boId: member!.boId, boName: member!.realName }
+        if (isEvaluationType(v.type)) entry.gradeId = newId()
+        state.entries.push(entry)
+        if (makesCustomer(v)) {
+          // The customer's base data is this entry, and the entry belongs to the customer.
+          entry.workBoId = createCustomer(store, member!, { recordEntryId: entry.id, type: v.type, createTime, ...customerFields(v) }).id
+        }
+      }
       return ok()
     },
   },
@@ -340,7 +458,15 @@ export const recordEntryEndpoints: Endpoint[] = [
       if (!parsed.ok) return fail(parsed.msg)
       // A customer's entry stays with its customer when the edit page does not send one.
       const { workBoId, ...rest } = parsed.value
+      if (workBoId && !findCustomer(store, workBoId)) return fail('客户不存在或已删除')
       Object.assign(entry, rest, workBoId ? { workBoId } : {})
+      // Edited base data renames its customer.
+      const customer = isBaseDataType(entry.type) ? customerOfEntry(store, entry.id) : undefined
+      if (customer) {
+        const { name, mobilePhone } = customerFields(parsed.value)
+        if (name.trim()) customer.name = name.trim()
+        if (mobilePhone) customer.mobilePhone = mobilePhone
+      }
       return ok()
     },
   },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app.ts'
+import { demoClient } from '../testClient.ts'
 import { MAX_UPLOAD_BYTES, sniffPicture } from './upload.ts'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
@@ -8,9 +8,7 @@ const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0))
 const WEBP = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)))
 
-function demo() {
-  return createDemoApp({ signToken: 'sign', testMode: true })
-}
+const demo = () => demoClient({ signToken: 'sign' })
 
 function upload(app: ReturnType<typeof demo>['app'], content: BlobPart | null, name = 'cow.png', query = '') {
   const form = new FormData()
@@ -57,6 +55,16 @@ describe('demo upload', () => {
       body: { file: { name: 'me.png', size: PNG.length }, query: { systemId: '31' } },
     })
     expect(requestLog.at(-1)!.headers).not.toHaveProperty('token')
+  })
+
+  it.each([
+    ['?systemId=31', '0'],
+    ['', '0'],
+    ['?systemId=99', '403'],
+  ])('takes the system named in the query %j only when it is this one', async (query, code) => {
+    const { app } = demo()
+    const body = (await (await upload(app, new Uint8Array(PNG), 'me.png', query)).json()) as { code: string }
+    expect(body.code).toBe(code)
   })
 
   it('forgets stored files on reset and answers 404 for unknown names', async () => {

@@ -10,6 +10,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { appDefine } from '../../vite.config'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -18,6 +19,7 @@ export default defineConfig({
   base: '/__harness__/',
   // The app's build settings (.env) apply to the harness too.
   envDir: here('../..'),
+  define: appDefine,
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: { '@': here('../../src') },

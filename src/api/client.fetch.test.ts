@@ -3,12 +3,14 @@
 // (a Response with status 204 refuses any body, even an empty JSON text).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/platform/feedback'
-import { useStore } from '@/platform/storage'
-import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from './client'
+import { setBackingStore } from '@/platform/storage'
+import { createBackendClient, installRequestAdapter, installSignedOutReaction } from './client'
+import { PlatformRequestAdapter } from '@/platform/request'
+import { signOutToSignInPage } from '@/utils/routerUtil'
 import { isOk } from './types'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const SETTINGS = { baseUrl: 'https://api.example.test', fallbackBaseUrl: '', signToken: '0123456789ABCDEF' }
 const PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
@@ -16,12 +18,13 @@ const PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 beforeEach(() => {
   vi.clearAllMocks()
   const memory = new Map<string, string>()
-  useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
+  setBackingStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   installRequestAdapter(PlatformRequestAdapter)
+  installSignedOutReaction(signOutToSignInPage)
 })
 
 afterEach(() => {
-  useStore(null)
+  setBackingStore(null)
   vi.unstubAllGlobals()
 })
 

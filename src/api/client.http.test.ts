@@ -3,12 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import { buildSettings } from '@/config/settings'
-import { useStore } from '@/platform/storage'
+import { setBackingStore } from '@/platform/storage'
 import { getItem, setItem } from '@/utils/appStorage'
-import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from './client'
+import { createBackendClient, installRequestAdapter, installSignedOutReaction } from './client'
+import { PlatformRequestAdapter } from '@/platform/request'
+import { signOutToSignInPage } from '@/utils/routerUtil'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const DICT = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 const MEMBER = '/api/buyer/basic/member/login/getMemberByToken'
@@ -38,12 +40,13 @@ beforeAll(async () => {
   const { startDemoServer } = (await import(/* @vite-ignore */ demoServerPath)) as DemoServerModule
   demo = await startDemoServer({ endpoints: [{ path: ECHO, handler: ({ body }) => ({ code: '0', msg: '', data: body }) }] })
   base = demo.base
-  useStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
+  setBackingStore({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) })
   installRequestAdapter(PlatformRequestAdapter)
+  installSignedOutReaction(signOutToSignInPage)
 })
 
 afterAll(async () => {
-  useStore(null)
+  setBackingStore(null)
   await demo.close()
 })
 

@@ -5,16 +5,18 @@ import { getItem, setItem } from '@/utils/appStorage'
 import { buildSettings } from '@/config/settings'
 import {
   BUSY_MESSAGE,
-  PlatformRequestAdapter,
   TransportError,
   createBackendClient,
   installRequestAdapter,
+  installSignedOutReaction,
   type ClientSettings,
 } from './client'
+import { PlatformRequestAdapter } from '@/platform/request'
+import { signOutToSignInPage } from '@/utils/routerUtil'
 import { isOk } from './types'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/host')
+vi.mock('@/platform/feedback')
 
 const BASE = 'https://api.example.test'
 const SETTINGS: ClientSettings = { baseUrl: BASE, fallbackBaseUrl: 'https://fallback.example.test', signToken: '0123456789ABCDEF' }
@@ -46,6 +48,7 @@ beforeEach(() => {
     }),
   )
   installRequestAdapter(PlatformRequestAdapter)
+  installSignedOutReaction(signOutToSignInPage)
 })
 
 afterEach(() => {
@@ -238,6 +241,68 @@ describe('backend client: the reply', () => {
     expect(res).toEqual({ code: '', msg: '' })
     expect(isOk(res)).toBe(false)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('decodes a reply once and never writes it back to text', async () => {
+    const text = '{ "code": "0", "msg": "", "data": { "marker": "once-only" } }'
+    reply = () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } })
+    const parse = vi.spyOn(JSON, 'parse')
+    const stringify = vi.spyOn(JSON, 'stringify')
+
+    const res = await createBackendClient(SETTINGS).post(PATH, {})
+
+    expect(res.data).toEqual({ marker: 'once-only' })
+    expect(parse.mock.calls.filter(([t]) => String(t).includes('once-only'))).toHaveLength(1)
+    // Nothing writes the decoded reply back to text.
+    expect(stringify.mock.calls.some(([v]) => v !== null && typeof v === 'object' && 'code' in v)).toBe(false)
+  })
+
+  it('shows the busy toast once and rejects when the reply breaks off within 60000 ms', async () => {
+    vi.useFakeTimers()
+    const stalled = new ReadableStream<Uint8Array>({
+      start(out) {
+        out.enqueue(new TextEncoder().encode('{"code":"0",'))
+      },
+    })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const reader = stalled.getReader()
+        const aborted = new Promise<never>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+        // Like the browser: an abort after the headers errors the body that is still arriving.
+        const body = new ReadableStream<Uint8Array>({
+          async pull(out) {
+            const chunk = await Promise.race([reader.read(), aborted])
+            if (chunk.done) out.close()
+            else out.enqueue(chunk.value)
+          },
+        })
+        return new Response(body, { status: 200 })
+      }),
+    )
+    setItem('loginToken', 'tok-1')
+    const outcome = createBackendClient(SETTINGS).post(PATH, {}).catch((e: unknown) => e)
+
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    const err = (await outcome) as TransportError
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err.record.status).toBeUndefined()
+    expect(err.record.config.headers.token).toBe('tok-1')
+    expect(toast).toHaveBeenCalledExactlyOnceWith(BUSY_MESSAGE)
+  })
+
+  it('hands a "001108" envelope on unchanged and does nothing else while no reaction is installed', async () => {
+    installSignedOutReaction(null)
+    setItem('loginToken', 'tok-1')
+    replyWith({ code: '001108', msg: '登录已失效，请重新登录' })
+
+    const res = await createBackendClient(SETTINGS).post(PATH, {})
+
+    expect(res).toEqual({ code: '001108', msg: '登录已失效，请重新登录' })
+    expect(getItem('loginToken')).toBe('tok-1')
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('shows the busy toast once and rejects when the network is down', async () => {

@@ -4,11 +4,7 @@
  */
 import ky, { type KyInstance } from 'ky'
 import { buildSettings } from '@/config/settings'
-import { PAGES } from '@/config/routes'
-import { navigateTo } from '@/host'
-import { platformRequest, type PlatformResponse } from '@/platform/request'
 import { toast } from '@/platform/feedback'
-import { signOut } from '@/utils/routerUtil'
 import type { ApiEnvelope } from './types'
 import { fixedHeaders, memberHeaders, prepareBody, requestBase, type ClientSettings, type RequestBody } from './requestRules'
 
@@ -17,7 +13,7 @@ export { fixedHeaders, memberHeaders, prepareBody, requestBase, type ClientSetti
 export const BUSY_MESSAGE = '系统繁忙，请刷新重试'
 export const SIGNED_OUT_CODE = '001108'
 
-/** The request as the transport sends it. */
+/** The request as the transport sent it. */
 export interface TransportConfig {
   url: string
   method: string
@@ -25,9 +21,9 @@ export interface TransportConfig {
   body?: string
 }
 
-/** What the transport hands back once the request has settled. */
+/** What a failed transport reports: the request, and the reply as far as it came. */
 export interface SettledTransport {
-  /** The reply body, decoded from JSON. */
+  /** The reply body, decoded from JSON (the text when it is not JSON); absent without a reply. */
   data: unknown
   /** The HTTP status; absent when no reply arrived. */
   status?: number
@@ -48,42 +44,23 @@ export class TransportError extends Error {
   }
 }
 
-export type RequestAdapter = (config: TransportConfig) => Promise<SettledTransport>
+/** The platform call that start-up installs as the client's transport. */
+export { PlatformRequestAdapter } from '@/platform/request'
 
-/** Splits the `Referer` header off: a browser sends it only as the request's referrer. */
-function splitReferer(headers: Record<string, string>): { headers: Record<string, string>; referrer?: string } {
-  const rest: Record<string, string> = {}
-  let referrer: string | undefined
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'referer') referrer = value
-    else rest[name] = value
-  }
-  return { headers: rest, referrer }
-}
-
-/**
- * The transport over the platform's request call. Fulfilled for a 2xx status; rejected with a
- * `TransportError` carrying the record for any other status or when no reply arrived.
- */
-export const PlatformRequestAdapter: RequestAdapter = async (config) => {
-  const { headers, referrer } = splitReferer(config.headers)
-  let res: PlatformResponse
-  try {
-    res = await platformRequest({ url: config.url, method: (config.method || 'GET').toUpperCase(), headers, body: config.body, referrer })
-  } catch (err) {
-    const errMsg = (err as { errMsg?: string }).errMsg ?? 'request:fail'
-    throw new TransportError(errMsg, { data: undefined, errMsg, header: {}, config })
-  }
-  const record: SettledTransport = { data: res.data, status: res.status, errMsg: 'request:ok', header: res.headers, config }
-  if (res.status < 200 || res.status > 299) throw new TransportError(`request:fail status ${res.status}`, record)
-  return record
-}
+/** The network call under the client, shaped like `fetch` (the platform's, installed at start-up). */
+export type RequestAdapter = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>
 
 let adapter: RequestAdapter | null = null
+let signedOutReaction: (() => void) | null = null
 
 /** Installs the transport; start-up does this before the first request. */
 export function installRequestAdapter(next: RequestAdapter | null): void {
   adapter = next
+}
+
+/** What happens on a "001108" reply (sign out, open the sign-in page); start-up installs it. */
+export function installSignedOutReaction(react: (() => void) | null): void {
+  signedOutReaction = react
 }
 
 export interface BackendClient {
@@ -91,25 +68,61 @@ export interface BackendClient {
   post<T = unknown>(path: string, body?: RequestBody): Promise<ApiEnvelope<T>>
 }
 
-const NULL_BODY_STATUSES = new Set([204, 205])
-
 function toPlainHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((v, k) => (out[k] = v))
   return out
 }
 
+/** The one decoding of a reply body: JSON, or the text as it came when it is not JSON. */
+function decode(text: string): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The errMsg of a failure with no reply (the platform call says whether the limit ran out). */
+const noReplyMessage = (err: unknown) => (err as { errMsg?: string } | null)?.errMsg ?? 'request:fail'
+
 /** Creates a client over the installed transport. The app uses the one instance `client`. */
 export function createBackendClient(settings: ClientSettings = buildSettings): BackendClient {
   const base = requestBase(settings)
-  // A Request object drops Referer in a browser, so it travels beside ky and rejoins in the transport.
+  // A Request object drops Referer in a browser, so it goes to the platform call as the referrer.
   const { Referer: referer, ...requestHeaders } = fixedHeaders(settings)
+  /** The request each reply answered, for the record of a body that then fails to arrive. */
+  const sentFor = new WeakMap<Response, TransportConfig>()
+
+  /** ky's fetch: the installed platform call, with the outcomes outside 2xx made transport errors. */
+  async function transport(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    if (!adapter) throw new Error('request adapter not installed')
+    const request = input instanceof Request ? input : new Request(input, init)
+    const body = request.body ? await request.text() : undefined
+    const headers = toPlainHeaders(request.headers)
+    const config: TransportConfig = { url: request.url, method: request.method, headers: { ...headers, Referer: referer }, body }
+    let res: Response
+    try {
+      res = await adapter(config.url, { method: config.method, headers, body, referrer: referer, signal: request.signal })
+    } catch (err) {
+      const errMsg = noReplyMessage(err)
+      throw new TransportError(errMsg, { data: undefined, errMsg, header: {}, config })
+    }
+    if (res.status < 200 || res.status > 299) {
+      const data = decode(await res.text().catch(() => ''))
+      throw new TransportError(`request:fail status ${res.status}`, { data, status: res.status, errMsg: 'request:ok', header: toPlainHeaders(res.headers), config })
+    }
+    sentFor.set(res, config)
+    return res
+  }
 
   const http: KyInstance = ky.create({
     method: 'post',
-    // The platform request call applies the one network limit; ky neither times out nor retries.
+    // The platform call applies the one network limit; ky neither times out nor retries.
     timeout: false,
     retry: 0,
+    throwHttpErrors: false,
     headers: requestHeaders,
     // The body half of the request hook: it runs on the record before it is serialised.
     stringifyJson: (data) => JSON.stringify(prepareBody((data ?? {}) as RequestBody)),
@@ -121,24 +134,24 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
         },
       ],
     },
-    // ky's own fetch is replaced by the platform transport, so a native shell can carry the requests.
-    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (!adapter) throw new Error('request adapter not installed')
-      const req = input instanceof Request ? input : new Request(input, init)
-      const body = req.body ? await req.text() : undefined
-      const headers = { ...toPlainHeaders(req.headers), Referer: referer }
-      const settled = await adapter({ url: req.url, method: req.method, headers, body })
-      const status = settled.status ?? 200
-      // A 204 or 205 reply may carry no body at all (a Response refuses one), and ky reads it as "".
-      const text = NULL_BODY_STATUSES.has(status) || settled.data === undefined ? '' : JSON.stringify(settled.data)
-      return new Response(text || null, { status, headers: { 'content-type': 'application/json' } })
-    },
+    fetch: transport,
   })
+
+  /** The reply body, read and decoded once; a body that breaks off is a transport failure. */
+  async function readReply(res: Response): Promise<unknown> {
+    try {
+      return decode(await res.text())
+    } catch (err) {
+      const errMsg = noReplyMessage(err)
+      const config = sentFor.get(res) ?? { url: res.url, method: 'POST', headers: {} }
+      throw new TransportError(errMsg, { data: undefined, errMsg, header: {}, config })
+    }
+  }
 
   async function post<T>(path: string, body: RequestBody = {}): Promise<ApiEnvelope<T>> {
     let reply: unknown
     try {
-      reply = await http(base + path, { json: body }).json<unknown>()
+      reply = await readReply(await http(base + path, { json: body }))
     } catch (err) {
       toast(BUSY_MESSAGE)
       throw err
@@ -146,11 +159,7 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
     // A 2xx reply without an envelope (no body, null, plain text) reaches the caller as a failure
     // with no code, so `res.code` and `res.msg` are always safe to read.
     const envelope = (reply && typeof reply === 'object' ? reply : { code: '', msg: '' }) as ApiEnvelope<T>
-    if (String(envelope.code) === SIGNED_OUT_CODE) {
-      signOut()
-      // Opened directly: the navigation lock must never swallow a sign-out.
-      void navigateTo(PAGES.loginPhone)
-    }
+    if (String(envelope.code) === SIGNED_OUT_CODE) signedOutReaction?.()
     return envelope
   }
 

@@ -14,10 +14,6 @@ export interface ClientSettings {
 
 export type RequestBody = Record<string, unknown> & { noSystemId?: boolean; setSystem?: string | number }
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 /**
  * The body as it is sent: `systemId` "31"; `noSystemId` removes it; then a non-empty `setSystem`
  * ("0" included) takes its place. Both flags are removed. The caller's record is not changed.
@@ -26,7 +22,8 @@ export function prepareBody(body: RequestBody): Record<string, unknown> {
   const out: Record<string, unknown> = { ...body, systemId: appConfig.systemId }
   if (out.noSystemId) delete out.systemId
   delete out.noSystemId
-  if (!isBlank(out.setSystem)) out.systemId = String(out.setSystem)
+  const system = out.setSystem
+  if (typeof system === 'number' || (typeof system === 'string' && system !== '')) out.systemId = String(system)
   delete out.setSystem
   return out
 }

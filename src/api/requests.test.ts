@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setItem } from '@/utils/appStorage'
-import { installRequestAdapter, type TransportConfig } from './client'
+import { installRequestAdapter } from './client'
 import * as requests from './requests'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
-let sent: TransportConfig[]
+let sent: Array<{ url: string; body?: string }>
 
 beforeEach(() => {
   sent = []
-  installRequestAdapter(async (config) => {
-    sent.push(config)
-    return { data: { code: '0', msg: '', data: null }, status: 200, errMsg: 'request:ok', header: {}, config }
+  installRequestAdapter(async (input, init) => {
+    sent.push({ url: String(input), body: init?.body ? String(init.body) : undefined })
+    return Response.json({ code: '0', msg: '', data: null })
   })
 })
 
@@ -32,6 +31,7 @@ describe('shared request functions', () => {
     ['getAllocationCompany', '/api/buyer/basic/member/memberInfo/getAllocationCompany', '31'],
     ['updPersonById', '/api/buyer/basic/member/memberInfo/updPersonById', '31'],
     ['selItemListByDictId', '/api/buyer/basic/system/dictItem/selItemListByDictId', '31'],
+    ['selSpecItemListByDictId', '/api/buyer/basic/system/dictItem/selSpecItemListByDictId', '31'],
     ['selOnlyChildenCateListByPid', '/api/buyer/basic/system/category/selOnlyChildenCateListByPid', '31'],
     ['getLatestVersion', '/api/buyer/basic/system/version/getLatestVersion', '31'],
     ['selectArticlesByParam', '/api/buyer/basic/cms/aiticle/selectArticlesByParam', '31'],
@@ -42,6 +42,8 @@ describe('shared request functions', () => {
     ['selRecordEntryListByPage', '/api/buyer/recordEntry/selListByPage', undefined],
     ['selRecordEntryById', '/api/buyer/recordEntry/selById', undefined],
     ['delRecordEntryById', '/api/buyer/recordEntry/delById', undefined],
+    ['addRecordEntryList', '/api/buyer/recordEntry/addList', undefined],
+    ['updRecordEntryById', '/api/buyer/recordEntry/updById', undefined],
     ['selAttrDefListByType', '/api/buyer/baseInfoDef/selAttrDefListByType', undefined],
     ['selTemplateListBySystemId', '/api/buyer/base/template/selListBySystemId', '31'],
     ['selToolRationProductListByParam', '/api/buyer/rationProduct/selToolRationProductListByParam', undefined],
@@ -60,6 +62,12 @@ describe('shared request functions', () => {
 
   it('lets a dictionary request name another system', async () => {
     await requests.selItemListByDictId({ dictId: 'CRM_KH_TYPE', setSystem: '0' })
+    expect(lastBody()).toEqual({ dictId: 'CRM_KH_TYPE', systemId: '0' })
+  })
+
+  it('sends the kind dictionary for system "0" without the default system', async () => {
+    await requests.selSpecItemListByDictId({ dictId: 'CRM_KH_TYPE', noSystemId: true, setSystem: '0' })
+    expect(lastPath()).toBe('/api/buyer/basic/system/dictItem/selSpecItemListByDictId')
     expect(lastBody()).toEqual({ dictId: 'CRM_KH_TYPE', systemId: '0' })
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, isTabPage, PAGES, routes, tabBar } from './routes'
+import { findRoute, isTabPage, PAGES, routes, tabBar, tabIndexOf } from './routes'
 
 // The table in its own order, as the page list receives it.
 const tableOrder = [
@@ -136,5 +136,15 @@ describe('the tab bar', () => {
       { pagePath: 'pages/my/index', text: '我的', iconPath: '/static/tabicon/tab-03.png', selectedIconPath: '/static/tabicon/tab-03-active.png' },
     ])
     tabBar.forEach((item, index) => expect(findRoute(item.pagePath)?.tabBarIndex).toBe(index))
+  })
+
+  it.each([
+    [PAGES.customer, 2],
+    ['pages/customer/index?x=1', 2],
+    [PAGES.home, 0],
+    [PAGES.productList, -1],
+    ['/pages/nowhere/index', -1],
+  ])('places %s at tab index %i', (path, index) => {
+    expect(tabIndexOf(path)).toBe(index)
   })
 })

@@ -165,6 +165,12 @@ export function findRoute(url: string): RouteRecord | undefined {
   return byPath.get(path)
 }
 
+/** The place of a page in the tab bar (from 0), or -1 for a page that is no tab. */
+export function tabIndexOf(url: string): number {
+  const path = url.split('?')[0].replace(/^\/+/, '')
+  return tabBar.findIndex((item) => item.pagePath === path)
+}
+
 /** Whether the path is a tab page of the tab bar (not merely a path under "pages/"). */
 export function isTabPage(url: string): boolean {
   return findRoute(url)?.isTabBar === true

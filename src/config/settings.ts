@@ -3,7 +3,8 @@ const env = import.meta.env
 
 export const appConfig = {
   appName: 'Tovra科技',
-  version: '1.0.69',
+  /** package.json's version; bump `versionCode` with it. */
+  version: __APP_VERSION__,
   versionCode: 1069,
   defaultTitle: 'QarveloTovra',
   entryPage: 'pages/home/home',

@@ -22,6 +22,7 @@ import {
 } from '.'
 import { openFirstPage, setPageLoader, tapTabItem } from './stack'
 import { setHookErrorReporter } from './pageContext'
+import { bindVisibility } from './browser'
 import { emit, useAppEvent } from '@/platform/events'
 import { PAGES } from '@/config/routes'
 
@@ -485,5 +486,65 @@ describe('reach-bottom', () => {
     await scrollTo(w, 100)
     await scrollTo(w, 390)
     expect(hits).toBe(2)
+  })
+})
+
+describe('the app going to the background', () => {
+  /** The document as the visibility binding sees it: the member leaves the app and comes back. */
+  class FakeDocument extends EventTarget {
+    visibilityState: DocumentVisibilityState = 'visible'
+    set(state: DocumentVisibilityState): void {
+      this.visibilityState = state
+      this.dispatchEvent(new Event('visibilitychange'))
+    }
+  }
+  let doc: FakeDocument
+  let unbind: () => void = () => {}
+
+  beforeEach(() => {
+    doc = new FakeDocument()
+  })
+  afterEach(() => unbind())
+
+  it('hides the top page when the app goes to the background and shows it when it comes back', async () => {
+    await startHost()
+    await go(navigateTo(PAGES.messages))
+    unbind = bindVisibility(doc)
+    log = []
+
+    doc.set('hidden')
+    doc.set('hidden')
+    doc.set('visible')
+    doc.set('visible')
+
+    expect(log).toEqual(['message/list:hide', 'message/list:show'])
+  })
+
+  it('shows a page opened in the background only once the app is back, and hides the covered page once', async () => {
+    await startHost()
+    unbind = bindVisibility(doc)
+    doc.set('hidden')
+    await go(navigateTo(PAGES.messages))
+    expect(log).toEqual(['home/home:load', 'home/home:show', 'home/home:hide', 'message/list:load'])
+
+    doc.set('visible')
+    await go(navigateBack())
+    expect(log.slice(4)).toEqual(['message/list:show', 'message/list:unload', 'home/home:show'])
+  })
+
+  it('starts in the background when the app is opened hidden, and shows the first page on return', async () => {
+    doc.visibilityState = 'hidden'
+    unbind = bindVisibility(doc)
+    await startHost()
+    expect(log).toEqual(['home/home:load'])
+    doc.set('visible')
+    expect(log).toEqual(['home/home:load', 'home/home:show'])
+  })
+
+  it('stops following the document once unbound', async () => {
+    await startHost()
+    bindVisibility(doc)()
+    doc.set('hidden')
+    expect(log).toEqual(['home/home:load', 'home/home:show'])
   })
 })

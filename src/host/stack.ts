@@ -4,7 +4,8 @@
  *
  * Hook order: a page that is covered gets `hide`; a page that is closed gets `unload` only; the
  * page that comes to the front gets `load` (once, when it is created) and then `show`. Pages that
- * go away run their hooks before the page that appears runs its own.
+ * go away run their hooks before the page that appears runs its own. When the app goes to the
+ * background the top page gets `hide`, and `show` again when it comes back.
  */
 import { markRaw, reactive, ref, shallowReactive, type Component } from 'vue'
 import { findRoute, routes, tabBar, type RouteRecord } from '@/config/routes'
@@ -17,6 +18,8 @@ export interface PageInstance {
   component: Component
   /** Set once the load hooks ran. */
   loaded: boolean
+  /** True from its show until its hide: a page is hidden once for each time it was shown. */
+  shown?: boolean
   /** A tab tap that arrived before the tab page had loaded; delivered right after its first show. */
   pendingTap?: TabItemTapInfo
 }
@@ -54,6 +57,8 @@ async function defaultLoader(path: string): Promise<Component | null> {
 
 let loader: PageLoader = defaultLoader
 let nextId = 1
+/** While the app is in the background no page is in front: the top page shows when it comes back. */
+let inBackground = false
 
 /** Every live page instance, tab pages off the stack included. */
 export const livePages = shallowReactive<PageInstance[]>([])
@@ -122,14 +127,37 @@ function destroy(inst: PageInstance): void {
 }
 
 function hide(inst: PageInstance | undefined): void {
-  if (inst?.loaded) runHooks(inst.ctx, 'hide')
+  if (!inst?.loaded || !inst.shown) return
+  inst.shown = false
+  runHooks(inst.ctx, 'hide')
+}
+
+function show(inst: PageInstance): void {
+  if (inBackground) return
+  inst.shown = true
+  runHooks(inst.ctx, 'show')
 }
 
 /** Brings the top page to the front; a page not loaded yet shows when it loads. */
 function showTop(): void {
   const top = topPage()
-  if (top?.loaded) runHooks(top.ctx, 'show')
+  if (top?.loaded) show(top)
   topChanges.value++
+}
+
+/** The app went to the background (the phone's home key, another app, a locked screen): the top page hides. */
+export function enterBackground(): void {
+  if (inBackground) return
+  hide(topPage())
+  inBackground = true
+}
+
+/** The app came back to the front: the top page shows again. */
+export function leaveBackground(): void {
+  if (!inBackground) return
+  inBackground = false
+  const top = topPage()
+  if (top?.loaded && !top.shown) show(top)
 }
 
 function deliverTap(inst: PageInstance, info: TabItemTapInfo): void {
@@ -144,7 +172,7 @@ export function pageMounted(inst: PageInstance): void {
   if (inst.loaded || !livePages.includes(inst)) return
   inst.loaded = true
   runHooks(inst.ctx, 'load', { ...inst.ctx.query })
-  if (topPage() === inst) runHooks(inst.ctx, 'show')
+  if (topPage() === inst) show(inst)
   const tap = inst.pendingTap
   inst.pendingTap = undefined
   if (tap && topPage() === inst) deliverTap(inst, tap)
@@ -317,6 +345,7 @@ export function resetHost(): void {
   stack.splice(0, stack.length)
   livePages.splice(0, livePages.length)
   tabVisibility.splice(0, tabVisibility.length, ...tabBar.map(() => true))
+  inBackground = false
   setPageLoader(null)
 }
 

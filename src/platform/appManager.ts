@@ -4,6 +4,7 @@
  * so those steps report that honestly instead of pretending.
  */
 import { appConfig, buildSettings } from '@/config/settings'
+import { isHttpUrl } from './url'
 
 export interface AppManagerEnv {
   fetch: typeof fetch
@@ -29,9 +30,6 @@ export function getAppVersion(): string {
 }
 
 /** Only web addresses are downloaded or opened: no script, data or file addresses from a reply. */
-export function isWebUrl(url: string): boolean {
-  return /^https?:\/\/[^\s]/i.test(String(url ?? '').trim())
-}
 
 export interface DownloadState {
   /** HTTP status of the reply; 0 until one arrived. */
@@ -73,7 +71,7 @@ export function createDownloadTask(url: string, env: AppManagerEnv = defaultEnv(
   }
 
   async function run(): Promise<DownloadResult> {
-    if (!isWebUrl(url)) return { status: 0, errMsg: 'download:fail address not allowed' }
+    if (!isHttpUrl(url)) return { status: 0, errMsg: 'download:fail address not allowed' }
     let idle: ReturnType<typeof setTimeout> | undefined
     const touch = () => {
       clearTimeout(idle)
@@ -161,7 +159,7 @@ export async function openAppStore(env: AppManagerEnv = defaultEnv(), link: stri
 
 /** Opens a web address in the system browser; anything but http(s) is refused. */
 export function openInBrowser(url: string, env: AppManagerEnv = defaultEnv()): boolean {
-  if (!isWebUrl(url)) {
+  if (!isHttpUrl(url)) {
     console.warn('refused to open a non-web address')
     return false
   }

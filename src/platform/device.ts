@@ -25,6 +25,19 @@ export async function makePhoneCall(phoneNumber: string, env: DeviceEnv = defaul
   env.openUrl(url)
 }
 
+/**
+ * A tap on a phone icon: asks the dialler to call the number and writes the outcome to the console
+ * ("拨打电话成功" or "打电话失败了"); the member sees no message of the app's own. Never rejects.
+ */
+export async function callPhone(phoneNumber: string, env: DeviceEnv = defaultEnv()): Promise<void> {
+  try {
+    await makePhoneCall(phoneNumber, env)
+    console.log('拨打电话成功')
+  } catch (err) {
+    console.log('打电话失败了', err)
+  }
+}
+
 /** Puts the text on the clipboard; falls back to a hidden text area where the clipboard API is absent. */
 export async function setClipboardData(text: string, env: DeviceEnv = defaultEnv()): Promise<void> {
   if (env.clipboard) {

@@ -19,7 +19,7 @@ function backing(): KeyValueStore | null {
 }
 
 /** Replaces the backing store (tests, a native shell). */
-export function useStore(next: KeyValueStore | null): void {
+export function setBackingStore(next: KeyValueStore | null): void {
   store = next
 }
 

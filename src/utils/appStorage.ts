@@ -4,6 +4,7 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { CompanyInfo, CustomerRecord, LivestockKind, MemberInfo } from '@/api/types'
+import type { MANAGER_FLAG } from '@/config/roles'
 
 type Empty = ''
 type HandOver = Record<string, unknown> | unknown[]
@@ -13,7 +14,7 @@ export interface StorageSchema {
   memberInfo: MemberInfo | Empty
   comInfo: CompanyInfo | Empty
   /** "CJGLY" in the manager view, else "". */
-  isAuthor: 'CJGLY' | Empty
+  isAuthor: typeof MANAGER_FLAG | Empty
   comAuthor: boolean | Empty
   toIndex: number | Empty
   mainCusInfo: CustomerRecord | Empty

@@ -3,6 +3,7 @@
  * pickers built from it. The table is large, so it is loaded on first use, never with the entry page.
  */
 import { markRaw } from 'vue'
+import { isBlank } from '@/utils/values'
 
 /** One node of the area table; `id` is the area id the backend knows. */
 export interface AreaNode {
@@ -80,7 +81,7 @@ export function applyChosenPath(path: ChosenStep[]): { value: number | string; t
 
 /** The path from the top level down to the node whose value is `value` (compared as text), or []. */
 export function findPickerPath(nodes: PickerNode[], value: unknown): PickerNode[] {
-  if (value === undefined || value === null || value === '') return []
+  if (isBlank(value)) return []
   const wanted = String(value)
   for (const node of nodes) {
     if (String(node.value) === wanted) return [node]

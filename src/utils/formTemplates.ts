@@ -8,6 +8,7 @@
 import { reactive } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { DictItem } from '@/api/types'
+import { asText, isBlank } from '@/utils/values'
 
 export type FieldType = 'input' | 'number' | 'textarea' | 'radio' | 'timer' | 'timer_timer' | 'area' | 'img'
 
@@ -49,10 +50,6 @@ export const DEFAULT_PICTURE_LIMIT = 9
 
 function rows(template: FormTemplate): FormField[] {
   return template.flatMap((section) => section.children)
-}
-
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The picture limit of an `img` row. */
@@ -114,7 +111,7 @@ export function collectTemplateValues(template: FormTemplate): CollectResult {
   const body: Record<string, unknown> = {}
   const all = rows(template)
   for (const field of all) body[field.key] = field.value
-  const missing = all.find((f) => f.required && (f.value === undefined || f.value === null || f.value === ''))
+  const missing = all.find((f) => f.required && isBlank(f.value))
   if (missing) return { ok: false, message: `请录入${missing.name}` }
   for (const field of all) {
     const v = body[field.key]

@@ -4,7 +4,7 @@ import { PAGES } from '@/config/routes'
 import { getItem, setItem, STORAGE_KEYS, type StorageSchema } from './appStorage'
 import { guardedNavigateTo, guardedSwitchTab, saveLoginToken, saveMemberInfo, signOut } from './routerUtil'
 
-vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
+vi.mock('@/host')
 
 describe('navigation guard', () => {
   beforeEach(() => {

@@ -1,7 +1,9 @@
 /** The navigation guard and the sign-in state setters. */
 import { navigateTo, switchTab } from '@/host'
+import { PAGES } from '@/config/routes'
 import type { MemberInfo } from '@/api/types'
 import { setItem } from './appStorage'
+import { isBlank } from '@/utils/values'
 
 const LOCK_MS = 1500
 let locked = false
@@ -29,10 +31,6 @@ export function guardedSwitchTab(path: string): void {
   void switchTab(path)
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 function forgetCompany(): void {
   setItem('comInfo', '')
   setItem('isAuthor', '')
@@ -40,18 +38,27 @@ function forgetCompany(): void {
 
 /** Stores the signed-in member; an empty value also forgets the company and the manager view. */
 export function saveMemberInfo(member: MemberInfo | '' | null | undefined): void {
-  setItem('memberInfo', isEmpty(member) ? '' : (member as MemberInfo))
-  if (isEmpty(member)) forgetCompany()
+  setItem('memberInfo', isBlank(member) ? '' : (member as MemberInfo))
+  if (isBlank(member)) forgetCompany()
 }
 
 /** Stores the login token; an empty value also forgets the company and the manager view. */
 export function saveLoginToken(token: string | null | undefined): void {
-  setItem('loginToken', isEmpty(token) ? '' : String(token))
-  if (isEmpty(token)) forgetCompany()
+  setItem('loginToken', isBlank(token) ? '' : String(token))
+  if (isBlank(token)) forgetCompany()
 }
 
 /** Sign-out: an empty member, then an empty token. Nothing else is cleared. */
 export function signOut(): void {
   saveMemberInfo('')
   saveLoginToken('')
+}
+
+/**
+ * The app's answer to a sign-in the backend no longer knows ("001108"): sign out and open the SMS
+ * sign-in page, directly, since the navigation lock must never swallow a sign-out.
+ */
+export function signOutToSignInPage(): void {
+  signOut()
+  void navigateTo(PAGES.loginPhone)
 }

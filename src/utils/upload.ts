@@ -4,8 +4,10 @@
  */
 import { appConfig, buildSettings } from '@/config/settings'
 import { toast } from '@/platform/feedback'
+import { NoReplyError, platformFetch } from '@/platform/request'
 import { isOk, type ApiEnvelope } from '@/api/types'
 import { pickImageFiles, type ImageSource } from './imagePicker'
+import { isHttpUrl } from './url'
 
 /** The `data` of an upload reply (and of the export replies): where the stored file lies. */
 export interface FileUrlResult {
@@ -37,33 +39,23 @@ export interface UploadEnv {
   baseUrl?: string
 }
 
-/** True for an absolute http(s) URL: the only picture addresses the app shows. */
-export function isHttpUrl(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/\S+$/i.test(url)
-}
-
 /**
  * Uploads one file under the form field "file" and resolves with the reply envelope, whatever its
  * code. Rejects with an `UploadError` when no reply arrives in time or the reply is not JSON.
  */
 export async function uploadSystemFile(file: Blob, options: UploadOptions = {}, env: UploadEnv = {}): Promise<ApiEnvelope<FileUrlResult>> {
-  const doFetch = env.fetch ?? globalThis.fetch.bind(globalThis)
-  const timeout = env.timeout ?? appConfig.networkTimeout
+  const request = { fetch: env.fetch ?? globalThis.fetch.bind(globalThis), timeout: env.timeout ?? appConfig.networkTimeout }
   const base = env.baseUrl ?? (buildSettings.baseUrl || buildSettings.fallbackBaseUrl)
   const query = options.query && Object.keys(options.query).length ? `?${new URLSearchParams(options.query)}` : ''
   const form = new FormData()
   form.append('file', file, file instanceof File ? file.name : 'image')
 
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
   let text: string
   try {
-    const res = await doFetch(`${base}${UPLOAD_PATH}${query}`, { method: 'POST', body: form, signal: controller.signal })
+    const res = await platformFetch(`${base}${UPLOAD_PATH}${query}`, { method: 'POST', body: form }, request)
     text = await res.text()
-  } catch {
-    throw new UploadError(controller.signal.aborted ? 'timeout' : 'transport')
-  } finally {
-    clearTimeout(timer)
+  } catch (err) {
+    throw new UploadError(err instanceof NoReplyError && err.timedOut ? 'timeout' : 'transport')
   }
   try {
     const envelope = JSON.parse(text) as ApiEnvelope<FileUrlResult>
@@ -96,7 +88,7 @@ export async function chooseAndUploadImages(
   const added: string[] = []
   let inFlight = files.length
   if (inFlight) options.onPending?.(inFlight)
-  await Promise.all(
+  const uploads = Promise.all(
     files.map(async (file) => {
       try {
         const reply = await uploadSystemFile(file)
@@ -115,5 +107,22 @@ export async function chooseAndUploadImages(
       }
     }),
   )
+  batchesInFlight.add(uploads)
+  try {
+    await uploads
+  } finally {
+    batchesInFlight.delete(uploads)
+  }
   return added
+}
+
+/** The picture uploads on their way, one entry per pick. */
+const batchesInFlight = new Set<Promise<unknown>>()
+
+/**
+ * Resolves once every picture upload on its way has settled, those started meanwhile included,
+ * so a save sends the pictures the member is still waiting for.
+ */
+export async function uploadsSettled(): Promise<void> {
+  while (batchesInFlight.size) await Promise.allSettled([...batchesInFlight])
 }

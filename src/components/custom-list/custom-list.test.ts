@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { CustomerRecord } from '@/api/types'
 
-vi.mock('@/appFunctions', () => ({ $call: vi.fn(async () => {}) }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
+vi.mock('@/platform/device', () => ({ callPhone: vi.fn(async () => {}) }))
+vi.mock('@/host')
 
-import { $call } from '@/appFunctions'
+import { callPhone } from '@/platform/device'
 import { navigateTo, parsePageUrl } from '@/host'
 import { getItem } from '@/utils/appStorage'
 import CustomList from './custom-list.vue'
@@ -27,8 +27,6 @@ const filledIcons = (w: ReturnType<typeof mount>) => w.findAll('[data-filled="tr
 
 describe('custom-list', () => {
   beforeEach(() => {
-    vi.mocked(navigateTo).mockClear()
-    vi.mocked($call).mockClear()
   })
 
   it('shows the name, the kind tag, the grade, the pick-up amount, salesman, region and creation time', () => {
@@ -73,7 +71,7 @@ describe('custom-list', () => {
   it('the phone icon dials and does not count as a tap on the card', async () => {
     const w = mount(CustomList, { props: { item: record } })
     await w.get('button[aria-label="拨打电话"]').trigger('click')
-    expect($call).toHaveBeenCalledWith('13912345678')
+    expect(callPhone).toHaveBeenCalledWith('13912345678')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(getItem('mainCusInfo')).toBe('')
   })

@@ -1,5 +1,6 @@
 /** Customer categories, the tag a card shows for each, and the kinds a new customer can be created as. */
 import type { CustomerCategory } from '@/api/types'
+import { asText } from '@/utils/values'
 
 export const CATEGORY_TAGS: Readonly<Record<CustomerCategory, string>> = {
   JXS: '经销商',
@@ -15,7 +16,7 @@ export function categoryTag(category: unknown): string {
 
 /** A ranch's category contains "MC"; every other customer is a dealer. */
 export function isRanch(category: unknown): boolean {
-  return String(category ?? '').includes('MC')
+  return asText(category).includes('MC')
 }
 
 /** The record types a new customer is created as, with the menu text (the tag of the resulting category). */

@@ -1,3 +1,5 @@
+import { toNumber } from '@/utils/values'
+
 /** Pick-up bounds in tonnes: reaching a bound gives the next level (100 t gives 2). */
 const BOUNDS = [100, 500, 1000, 2000] as const
 
@@ -6,10 +8,7 @@ const BOUNDS = [100, 500, 1000, 2000] as const
  * that is no number gets the lowest level, since nothing is known of its volume.
  */
 export function gradeLevel(pickupNum: unknown): number {
-  if (pickupNum === undefined || pickupNum === null) return 1
-  const text = String(pickupNum).trim()
-  if (text === '') return 1
-  const tonnes = Number(text)
-  if (!Number.isFinite(tonnes)) return 1
+  const tonnes = toNumber(pickupNum)
+  if (tonnes === null) return 1
   return 1 + BOUNDS.filter((bound) => tonnes >= bound).length
 }

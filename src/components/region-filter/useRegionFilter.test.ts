@@ -81,6 +81,32 @@ describe('useRegionFilter', () => {
     expect(calls.filter((c) => c === 'show').length).toBe(calls.filter((c) => c === 'hide').length)
   })
 
+  it('names the organisation the member selected last, whatever reply comes late', async () => {
+    const { filter, pending } = setup()
+    expect(filter.selectedOrgName.value).toBe('')
+    const done = filter.loadRegionOrgs()
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    expect(filter.selectedOrgName.value).toBe('内蒙古大区')
+    void filter.loadRegionCompanies(1)
+    pending[0].resolve(companiesOf('11'))
+    await done
+    expect(filter.selectedOrgName.value).toBe('东北大区')
+  })
+
+  it('closes the indicator once the newest company request fails on the transport', async () => {
+    const calls: string[] = []
+    const filter = useRegionFilter({
+      fetchOrgs: vi.fn(async () => orgs),
+      fetchCompanies: vi.fn(async () => Promise.reject(new Error('offline'))),
+      showLoading: () => calls.push('show'),
+      hideLoading: () => calls.push('hide'),
+      company: () => null,
+    })
+    await filter.loadRegionOrgs()
+    expect(filter.twoList.value).toEqual([])
+    expect(calls).toEqual(['show', 'hide'])
+  })
+
   it('leaves both columns empty when the organisations reply fails', async () => {
     const filter = useRegionFilter({
       fetchOrgs: vi.fn(async () => ({ code: '500', msg: '失败' })),
@@ -89,8 +115,37 @@ describe('useRegionFilter', () => {
       hideLoading: vi.fn(),
       company: () => null,
     })
-    await filter.loadRegionOrgs()
+    expect(await filter.loadRegionOrgs()).toBe(false)
     expect(filter.oneList.value).toEqual([])
     expect(filter.twoList.value).toEqual([])
+  })
+
+  it.each<[string, () => Promise<Reply>, boolean]>([
+    ['rows', async () => orgs, true],
+    ['no rows', async () => ({ code: '0', data: [] }), true],
+    ['another code', async () => ({ code: '500', msg: '失败' }), false],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), false],
+  ])('reports whether a code "0" reply came: %s', async (_case, fetchOrgs, expected) => {
+    const filter = useRegionFilter({
+      fetchOrgs: vi.fn(fetchOrgs),
+      fetchCompanies: vi.fn(async () => companiesOf('11')),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      company: () => null,
+    })
+    expect(await filter.loadRegionOrgs()).toBe(expected)
+  })
+
+  it('reports no reply for organisations overtaken by a newer load', async () => {
+    let first: (r: Reply) => void = () => undefined
+    const fetchOrgs = vi
+      .fn<() => Promise<Reply>>()
+      .mockImplementationOnce(() => new Promise<Reply>((resolve) => (first = resolve)))
+      .mockResolvedValue({ code: '0', data: [] })
+    const filter = useRegionFilter({ fetchOrgs, fetchCompanies: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), company: () => null })
+    const older = filter.loadRegionOrgs()
+    expect(await filter.loadRegionOrgs()).toBe(true)
+    first(orgs)
+    expect(await older).toBe(false)
   })
 })

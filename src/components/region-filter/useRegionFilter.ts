@@ -3,12 +3,13 @@
  * companies of the selected one with check boxes on the right. What "重置", "确认" and a tap on
  * an organisation mean beyond this is the holding page's.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getAllocationCompany, getAllocationCompanyOrgInfo } from '@/api/requests'
-import { isOk, type CompanyInfo } from '@/api/types'
+import { isOk, noReply, type CompanyInfo } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { currentCompany } from '@/utils/appStorage'
-import { newestTurn } from '@/utils/newestTurn'
+import { latest } from '@/utils/newestTurn'
+import { asText } from '@/utils/values'
 
 /** A row of `getAllocationCompanyOrgInfo`; `PID` and `EnterID` ride along unread. */
 export interface AllocationOrg {
@@ -55,8 +56,6 @@ const defaultDeps: RegionFilterDeps = {
   company: currentCompany,
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
   const deps = { ...defaultDeps, ...overrides }
   const oneList = ref<OrgRow[]>([])
@@ -64,14 +63,16 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
   const twoList = ref<CompanyRow[]>([])
   /** The ticked company ids (the check box group's value). */
   const ticked = ref<string[]>([])
+  /** The selected organisation's name ("" while there is none): what a page's region label takes. */
+  const selectedOrgName = computed(() => oneList.value[oneIndex.value]?.name ?? '')
   // Only the newest reply of each column counts: a quick second tap wins over a slow first one.
-  const orgTurns = newestTurn()
-  const companyTurns = newestTurn()
+  const fetchOrgs = latest(deps.fetchOrgs)
+  const fetchCompanies = latest(deps.fetchCompanies)
   let companyLoading = false
 
   /** Drops a company request in flight; its indicator goes with it. */
   function dropCompanyRequest(): void {
-    companyTurns.drop()
+    fetchCompanies.drop()
     if (companyLoading) deps.hideLoading()
     companyLoading = false
   }
@@ -81,28 +82,25 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     return { roleName: asText(company?.RoleName), enterpriseId: asText(company?.EnterpriseID) }
   }
 
-  /** Reloads the organisations of the stored company and the companies of the first one. */
-  async function loadRegionOrgs(): Promise<void> {
-    const mine = orgTurns.take()
+  /**
+   * Reloads the organisations of the stored company and the companies of the first one. Resolves
+   * true once a code "0" reply has been taken (with rows or none), false otherwise.
+   */
+  async function loadRegionOrgs(): Promise<boolean> {
     dropCompanyRequest()
     oneList.value = []
     twoList.value = []
     ticked.value = []
     oneIndex.value = 0
     const { roleName, enterpriseId } = scope()
-    let rows: OrgRow[] = []
-    try {
-      const res = await deps.fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId })
-      if (!orgTurns.isNewest(mine)) return
-      if (isOk(res) && Array.isArray(res.data)) {
-        rows = (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) }))
-      }
-    } catch {
-      // The client has told the member; the columns stay empty.
-      return
-    }
+    const res = await fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId }).catch(noReply)
+    // A newer load took over, or the client has told the member of a failure: the columns stay empty.
+    if (!res) return false
+    const rows: OrgRow[] =
+      isOk(res) && Array.isArray(res.data) ? (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) })) : []
     oneList.value = rows
     if (rows.length) await loadRegionCompanies(0)
+    return isOk(res)
   }
 
   /** Selects an organisation and loads its companies, all unticked. */
@@ -110,30 +108,24 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     const org = oneList.value[index]
     if (!org) return
     dropCompanyRequest()
-    const mine = companyTurns.take()
     oneIndex.value = index
     twoList.value = []
     ticked.value = []
     const { roleName, enterpriseId } = scope()
     deps.showLoading('加载中', { mask: true })
     companyLoading = true
-    try {
-      const res = await deps.fetchCompanies({ organizationId: org.id, roleName, enterpriseId })
-      if (!companyTurns.isNewest(mine)) return
-      if (isOk(res) && Array.isArray(res.data) && res.data.length) {
-        twoList.value = (res.data as AllocationCompany[]).map((c) => ({
-          name: asText(c.EnterpriseFullName),
-          value: asText(c.EnterpriseID),
-          checked: false,
-        }))
-      }
-    } catch {
-      // The client has told the member; the column stays empty.
-    } finally {
-      if (companyTurns.isNewest(mine)) {
-        companyLoading = false
-        deps.hideLoading()
-      }
+    const res = await fetchCompanies({ organizationId: org.id, roleName, enterpriseId }).catch(noReply)
+    // A newer organisation's request owns the column and the indicator now.
+    if (res === undefined) return
+    companyLoading = false
+    deps.hideLoading()
+    // After a failure the client has told the member; the column stays empty.
+    if (isOk(res) && Array.isArray(res?.data) && res.data.length) {
+      twoList.value = (res.data as AllocationCompany[]).map((c) => ({
+        name: asText(c.EnterpriseFullName),
+        value: asText(c.EnterpriseID),
+        checked: false,
+      }))
     }
   }
 
@@ -149,7 +141,7 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     return twoList.value.filter((r) => r.checked).map((r) => r.value)
   }
 
-  return { oneList, oneIndex, twoList, ticked, loadRegionOrgs, loadRegionCompanies, markCheckedCompanies, checkedIds }
+  return { oneList, oneIndex, twoList, ticked, selectedOrgName, loadRegionOrgs, loadRegionCompanies, markCheckedCompanies, checkedIds }
 }
 
 export type RegionFilter = ReturnType<typeof useRegionFilter>

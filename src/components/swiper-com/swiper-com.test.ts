@@ -12,7 +12,6 @@ vi.mock('@/host', async (importOriginal) => ({
   switchTab: host.switchTab,
 }))
 
-
 const mountSwiper = (props: Record<string, unknown>) => mount(SwiperCom, { props, attachTo: document.body })
 
 describe('swiper-com', () => {
@@ -65,6 +64,78 @@ describe('swiper-com', () => {
     const other = opener === 'navigateTo' ? host.switchTab : host.navigateTo
     expect(host[opener as 'navigateTo' | 'switchTab']).toHaveBeenCalledWith(imgHref)
     expect(other).not.toHaveBeenCalled()
+  })
+
+  it('plays a video slide with controls instead of showing a broken picture', () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/static/goods/clip.webm', type: 'mp4' }, { img: '/a.png', type: 'IMAGE' }] })
+    const [first, second] = wrapper.findAll('.swiper-com__slide')
+    expect(first.find('img').exists()).toBe(false)
+    expect(first.get('video').attributes()).toMatchObject({ src: '/static/goods/clip.webm', controls: '' })
+    expect(second.get('img').attributes('src')).toBe('/a.png')
+  })
+
+  it.each([['javascript:alert(1)'], ['data:video/mp4;base64,AAAA'], ['']])('shows no video for the address %o', (img) => {
+    const wrapper = mountSwiper({ swiperList: [{ img, type: 'mp4' }] })
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  describe('with a video slide', () => {
+    const activeDot = (wrapper: ReturnType<typeof mountSwiper>) =>
+      wrapper.findAll('.swiper-com__dot').findIndex((d) => d.classes('swiper-com__dot--active'))
+    /** Whether the carousel plays by itself: a full turn moves it on a slide (and it is put back). */
+    async function autoplays(wrapper: ReturnType<typeof mountSwiper>): Promise<boolean> {
+      const before = activeDot(wrapper)
+      vi.advanceTimersByTime(3000)
+      await nextTick()
+      const moved = activeDot(wrapper) !== before
+      vi.advanceTimersByTime(500)
+      return moved
+    }
+
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('holds the carousel still while a video plays, and moves on again after it stops', async () => {
+      const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4' }, { img: '/a.png' }] })
+      await nextTick()
+      vi.spyOn(wrapper.get('video').element as HTMLVideoElement, 'pause').mockImplementation(() => {})
+      expect(await autoplays(wrapper)).toBe(true)
+      // Back on the video's slide.
+      expect(await autoplays(wrapper)).toBe(true)
+      await wrapper.get('video').trigger('play')
+      expect(await autoplays(wrapper)).toBe(false)
+      await wrapper.get('video').trigger('pause')
+      expect(await autoplays(wrapper)).toBe(true)
+      expect(await autoplays(wrapper)).toBe(true)
+      await wrapper.get('video').trigger('play')
+      await wrapper.get('video').trigger('ended')
+      expect(await autoplays(wrapper)).toBe(true)
+    })
+
+    it('stops a playing video when the carousel moves to another slide', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
+      const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4' }, { img: '/a.png' }] })
+      await nextTick()
+      const pause = vi.spyOn(wrapper.get('video').element as HTMLVideoElement, 'pause').mockImplementation(() => {})
+      await wrapper.get('video').trigger('play')
+      // A swipe to the next slide.
+      const el = wrapper.get('.swiper-com').element
+      for (const [type, x] of [['touchstart', 300], ['touchmove', 250], ['touchmove', 150], ['touchend', 150]] as const) {
+        const event = new Event(type, { bubbles: true }) as Event & { touches: Array<{ clientX: number; clientY: number }> }
+        event.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: 100 }]
+        el.dispatchEvent(event)
+      }
+      await nextTick()
+      expect(activeDot(wrapper)).toBe(1)
+      expect(pause).toHaveBeenCalled()
+    })
+  })
+
+  it('leaves a tap on a video slide to its controls, even with a link', async () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4', imgHref: '/pageCommon/product/index' }] })
+    await wrapper.get('.swiper-com__slide').trigger('click')
+    expect(host.navigateTo).not.toHaveBeenCalled()
   })
 
   it('does nothing on a tap on a slide without a page', async () => {

@@ -19,13 +19,15 @@ export interface CarouselOptions {
   vertical?: boolean
   /** Whether a finger can drag the slides. */
   touchable?: boolean
+  /** While true, the carousel does not play by itself (a video on a slide is playing); it plays again from a full turn after. */
+  held?: Ref<boolean>
 }
 
 /** Autoplay skips its turn while the app is in the background. */
 const isVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden'
 
 export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, options: CarouselOptions = {}) {
-  const { interval = 3000, duration = 500, threshold = 0.15, vertical = false, touchable = true } = options
+  const { interval = 3000, duration = 500, threshold = 0.15, vertical = false, touchable = true, held } = options
   const shift = (slides: number) => (vertical ? `translate3d(0, ${slides * 100}%, 0)` : `translate3d(${slides * 100}%, 0, 0)`)
 
   /** The track's place in slides: -1 and `count` are the looping positions beyond the ends. */
@@ -73,12 +75,14 @@ export function useCarousel(count: Ref<number>, root: Ref<HTMLElement | null>, o
 
   function play(): void {
     stop()
-    if (interval <= 0 || count.value < 2) return
+    if (interval <= 0 || count.value < 2 || held?.value) return
     timer = setTimeout(() => {
       if (isVisible() && !dragging.value) move(1)
       play()
     }, interval)
   }
+
+  if (held) watch(held, play)
 
   // New slides start from the first one.
   watch(count, () => {

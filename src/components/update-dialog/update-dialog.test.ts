@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UpdateDialog from './update-dialog.vue'
-import type { UpdateRecord } from '@/utils/appUpdate'
+import type { UpdateRecord } from './useAppUpdate'
 
 const record = (isForce: boolean): UpdateRecord => ({ url: 'https://x/a.apk', verDesc: '新增行情\n修复问题', verId: '1.0.70', isForce, isUpd: 1 })
 

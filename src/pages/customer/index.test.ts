@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { CompanyInfo, CustomerRecord } from '@/api/types'
 
@@ -16,9 +16,13 @@ vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof i
 import { getAllocationCompany, getAllocationCompanyOrgInfo, selCustomByPage, selItemListByDictId } from '@/api/requests'
 import { hideLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/host'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import { getItem, setItem } from '@/utils/appStorage'
+import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
 import CustomerPage from './index.vue'
+
+// A list's last reach-end check may still be due after its test: unmounted, it finds no list.
+enableAutoUnmount(afterEach)
 
 const OWN = '3790000000000000001'
 const OTHER = '3790000000000000002'
@@ -40,6 +44,15 @@ function signIn(company: CompanyInfo | '', { right = true } = {}) {
 
 const bodies = () => vi.mocked(selCustomByPage).mock.calls.map((c) => c[0])
 const lastBody = () => bodies().at(-1)!
+
+/** Gives the list a phone's height (cards 100 px each) and scrolls it to its end, as the member would. */
+async function scrollListToEnd(wrapper: VueWrapper) {
+  const area = wrapper.get('[data-testid="customer-list"]').element
+  layOutScrollArea(area, { height: 600, contentHeight: () => wrapper.findAll('.custom-list').length * 100 + 80 })
+  scrollAreaTo(area, 0)
+  scrollAreaTo(area, 'end')
+  await flushPromises()
+}
 
 async function open() {
   const page = mountPage(CustomerPage, { path: 'pages/customer/index' })
@@ -152,6 +165,29 @@ describe('customer tab page: filters', () => {
     expect(wrapper.get('.customer-page__region').text()).toBe('全部区域')
   })
 
+  it('keeps the tapped organisation\'s name for the label when the first one\'s companies arrive late', async () => {
+    // Regression: the late reply for the first organisation wrote its name over the label.
+    let releaseFirst!: () => void
+    const firstOrgCompanies = new Promise<void>((resolve) => (releaseFirst = resolve))
+    vi.mocked(getAllocationCompany).mockImplementation(async ({ organizationId }) => {
+      if (organizationId === '4790000000000000011') await firstOrgCompanies
+      return { code: '0', data: [{ EnterpriseFullName: `${String(organizationId)}公司`, EnterpriseID: OTHER }] }
+    })
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.findAll('.region-filter__org')[1].trigger('click')
+    await flushPromises()
+    releaseFirst()
+    await flushPromises()
+
+    expect(wrapper.findAll('.region-filter__company').map((c) => c.text())).toEqual(['4790000000000000012公司'])
+    await wrapper.get('.region-filter__company').trigger('click')
+    await wrapper.get('.region-filter__button--confirm').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.customer-page__region').text()).toBe('东北大区')
+    expect(lastBody()).toMatchObject({ belongIdList: [OTHER], pageNum: 1 })
+  })
+
   it('"确认" with nothing ticked closes the panel and keeps list, label and filters', async () => {
     const { wrapper } = await open()
     await wrapper.get('.customer-page__region').trigger('click')
@@ -176,7 +212,7 @@ describe('customer tab page: filters', () => {
   })
 
   it('searches only on "搜索"; the clear mark does not reload and the next page uses the empty text', async () => {
-    vi.mocked(selCustomByPage).mockResolvedValue({ code: '0', data: { list: customers(10) } })
+    vi.mocked(selCustomByPage).mockImplementation(async ({ pageNum }) => ({ code: '0', data: { list: customers(10, (Number(pageNum) - 1) * 10 + 1) } }))
     const { wrapper } = await open()
     const input = wrapper.get('input')
     await input.setValue('草原')
@@ -190,8 +226,7 @@ describe('customer tab page: filters', () => {
     expect(selCustomByPage).toHaveBeenCalledTimes(2)
     expect((input.element as HTMLInputElement).value).toBe('')
 
-    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
-    await flushPromises()
+    await scrollListToEnd(wrapper)
     expect(lastBody()).toMatchObject({ nameLike: '', pageNum: 2 })
     expect(wrapper.findAll('.custom-list')).toHaveLength(20)
   })
@@ -208,6 +243,22 @@ describe('customer tab page: filters', () => {
   })
 })
 
+describe('customer tab page: paging', () => {
+  beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
+
+  it('asks for the next page at once while the cards do not fill the list, and stops once they do', async () => {
+    vi.mocked(selCustomByPage).mockImplementation(async ({ pageNum }) => ({ code: '0', data: { list: customers(10, (Number(pageNum) - 1) * 10 + 1) } }))
+    const { wrapper } = await open()
+    const area = wrapper.get('[data-testid="customer-list"]').element
+    // A tall phone: 10 cards of 100 px do not fill 1500 px, 20 do.
+    layOutScrollArea(area, { height: 1500, contentHeight: () => wrapper.findAll('.custom-list').length * 100 + 80 })
+    await vi.waitFor(() => expect(wrapper.findAll('.custom-list')).toHaveLength(20))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 2])
+  })
+})
+
 describe('customer tab page: failures', () => {
   beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
 
@@ -220,8 +271,7 @@ describe('customer tab page: failures', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
     expect(wrapper.text()).toContain('加载失败')
 
-    await wrapper.get('[data-testid="customer-list"]').trigger('scroll')
-    await flushPromises()
+    await scrollListToEnd(wrapper)
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
     expect(wrapper.findAll('.custom-list')).toHaveLength(3)
     expect(wrapper.text()).toContain('没有更多内容了')
@@ -231,7 +281,7 @@ describe('customer tab page: failures', () => {
     vi.mocked(selCustomByPage).mockRejectedValueOnce(new Error('offline'))
     const { wrapper } = await open()
     expect(toast).not.toHaveBeenCalled()
-    await wrapper.get('.customer-page__footer').trigger('click')
+    await wrapper.get('.paged-list__footer').trigger('click')
     await flushPromises()
     expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
     expect(wrapper.findAll('.custom-list')).toHaveLength(3)
@@ -255,7 +305,7 @@ describe('customer tab page: new customer', () => {
     const { wrapper } = await open()
     await wrapper.get('.customer-page__create').trigger('click')
     expect(wrapper.text()).toContain('更多操作')
-    const entry = wrapper.findAll('.customer-page__sheet-item').find((b) => b.text() === text)!
+    const entry = wrapper.findAll('.new-customer-sheet__item').find((b) => b.text() === text)!
     await entry.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(`/custome/mc/add?type=${kind}`)
   })

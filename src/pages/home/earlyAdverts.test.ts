@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/config/settings'
 import { createBackendClient, installRequestAdapter, PlatformRequestAdapter } from '@/api/client'
-import type { PlatformResponse } from '@/platform/request'
 import { setItem } from '@/utils/appStorage'
 import { ADVERTS_BODY, ADVERTS_PATH } from './adverts'
-import { earlyReplyOr, sendEarlyAdverts, takeEarlyAdverts, type EarlyWindow } from './earlyAdverts'
+import { earlyReplyOr, sendEarlyAdverts, takeEarlyAdverts, type EarlyReply, type EarlyWindow } from './earlyAdverts'
 
 vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
@@ -23,7 +22,7 @@ function envelope(data: unknown, code = '0') {
   return { code, msg: '', data }
 }
 
-const replyOf = (data: unknown, status = 200): PlatformResponse => ({ status, headers: {}, data })
+const replyOf = (data: unknown, status = 200): EarlyReply => ({ status, data })
 
 beforeEach(() => {
   sent = []
@@ -109,7 +108,7 @@ describe('earlyReplyOr', () => {
   it('takes a success that arrives within the wait, without asking', async () => {
     vi.useFakeTimers()
     const ask = vi.fn(async () => envelope(['own']))
-    const early = new Promise<PlatformResponse>((r) => setTimeout(() => r(replyOf(envelope(['early']))), 2999))
+    const early = new Promise<EarlyReply>((r) => setTimeout(() => r(replyOf(envelope(['early']))), 2999))
     const reply = earlyReplyOr(early, ask, 3000)
     await vi.advanceTimersByTimeAsync(3000)
     expect(await reply).toEqual(envelope(['early']))
@@ -119,7 +118,7 @@ describe('earlyReplyOr', () => {
   it('asks once the wait is over', async () => {
     vi.useFakeTimers()
     const ask = vi.fn(async () => envelope(['own']))
-    const reply = earlyReplyOr(new Promise<PlatformResponse>(() => undefined), ask, 3000)
+    const reply = earlyReplyOr(new Promise<EarlyReply>(() => undefined), ask, 3000)
     await vi.advanceTimersByTimeAsync(2999)
     expect(ask).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

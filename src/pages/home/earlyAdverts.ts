@@ -8,7 +8,7 @@
  */
 import { appConfig, buildSettings } from '@/config/settings'
 import { fixedHeaders, memberHeaders, prepareBody, requestBase } from '@/api/requestRules'
-import { platformRequest, type PlatformResponse } from '@/platform/request'
+import { platformFetch } from '@/platform/request'
 import { decodeHashUrl, parsePageUrl } from '@/host/query'
 import { isOk, type ApiEnvelope } from '@/api/types'
 import { ADVERTS_BODY, ADVERTS_PATH, firstAdvertPicture } from './adverts'
@@ -18,9 +18,37 @@ export const EARLY_REPLY_WAIT_MS = 3000
 
 const SLOT = '__earlyAdverts'
 
-export type EarlyWindow = Pick<Window, 'location' | 'document'> & { [SLOT]?: Promise<PlatformResponse> }
+/** The early request's reply: its status and its body, decoded from JSON (the text when it is not JSON). */
+export interface EarlyReply {
+  status: number
+  data: unknown
+}
 
-function envelopeOf(res: PlatformResponse): ApiEnvelope<unknown> | null {
+/** The request as the early script sends it. */
+export interface EarlyRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string
+  referrer: string
+}
+
+export type EarlyWindow = Pick<Window, 'location' | 'document'> & { [SLOT]?: Promise<EarlyReply> }
+
+/** Sends the early request through the platform's network call (its network limit included) and reads the reply. */
+export async function sendThroughPlatform({ url, ...init }: EarlyRequest): Promise<EarlyReply> {
+  const res = await platformFetch(url, init)
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = text ? JSON.parse(text) : ''
+  } catch {
+    /* keep the text */
+  }
+  return { status: res.status, data }
+}
+
+function envelopeOf(res: EarlyReply): ApiEnvelope<unknown> | null {
   const ok = res.status >= 200 && res.status < 300 && !!res.data && typeof res.data === 'object'
   return ok ? (res.data as ApiEnvelope<unknown>) : null
 }
@@ -38,7 +66,7 @@ function preloadPicture(doc: Document, href: string): void {
  * Sends the adverts request when the first page will be the entry page (the address names no
  * page, or the entry page), and keeps the reply for the page. Runs before the app exists.
  */
-export function sendEarlyAdverts(win: EarlyWindow = window, send: typeof platformRequest = platformRequest): void {
+export function sendEarlyAdverts(win: EarlyWindow = window, send: (req: EarlyRequest) => Promise<EarlyReply> = sendThroughPlatform): void {
   const { path } = parsePageUrl(decodeHashUrl(win.location.hash))
   if (path && path !== appConfig.entryPage) return
   const { Referer: referrer, ...headers } = fixedHeaders(buildSettings)
@@ -59,7 +87,7 @@ export function sendEarlyAdverts(win: EarlyWindow = window, send: typeof platfor
 }
 
 /** The early request, once: a later home page (after a relaunch) asks for itself. */
-export function takeEarlyAdverts(win: EarlyWindow = window): Promise<PlatformResponse> | null {
+export function takeEarlyAdverts(win: EarlyWindow = window): Promise<EarlyReply> | null {
   const reply = win[SLOT] ?? null
   delete win[SLOT]
   return reply
@@ -70,7 +98,7 @@ export function takeEarlyAdverts(win: EarlyWindow = window): Promise<PlatformRes
  * the page's own request through the backend client (whose reply rules then apply).
  */
 export async function earlyReplyOr(
-  early: Promise<PlatformResponse>,
+  early: Promise<EarlyReply>,
   ask: () => Promise<ApiEnvelope<unknown>>,
   waitMs = EARLY_REPLY_WAIT_MS,
 ): Promise<ApiEnvelope<unknown>> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import { tabVisibility } from '@/host/stack'
 import { PAGES } from '@/config/routes'
 import { emit } from '@/platform/events'
@@ -9,8 +9,7 @@ import type { CompanyInfo } from '@/api/types'
 import Home from './home.vue'
 import PriceTicker from './components/price-ticker/price-ticker.vue'
 import { CUSTOMER_MENU_CODE } from './homeData'
-import { EARLY_REPLY_WAIT_MS, sendEarlyAdverts, takeEarlyAdverts } from './earlyAdverts'
-import type { PlatformResponse } from '@/platform/request'
+import { EARLY_REPLY_WAIT_MS, sendEarlyAdverts, takeEarlyAdverts, type EarlyReply } from './earlyAdverts'
 
 type Handler = (body: Record<string, unknown>) => unknown
 
@@ -605,7 +604,7 @@ describe('home page: the adverts request sent with the page', () => {
   const pictures = (wrapper: ReturnType<typeof mountHome>['wrapper']) =>
     wrapper.findAll('.swiper-com__img').map((img) => img.attributes('src'))
   const groups = (...pics: string[]) => ({ code: '0', data: [{ detailList: pics.map((imgSrc) => ({ imgSrc })) }] })
-  const reply = (data: unknown, status = 200): PlatformResponse => ({ status, headers: {}, data })
+  const reply = (data: unknown, status = 200): EarlyReply => ({ status, data })
 
   beforeEach(() => {
     backend.routes[ADVERTS] = () => groups('/own.svg')
@@ -644,7 +643,7 @@ describe('home page: the adverts request sent with the page', () => {
 
   it('asks again when the early reply is late, and keeps its own slides when the early one comes after all', async () => {
     vi.useFakeTimers()
-    const early = deferred<PlatformResponse>()
+    const early = deferred<EarlyReply>()
     sendEarlyAdverts(window, () => early.promise)
     const { wrapper } = mountHome()
     await flushPromises()
@@ -663,7 +662,7 @@ describe('home page: the adverts request sent with the page', () => {
   })
 
   it('takes an early reply that arrives after the page has loaded, within the wait', async () => {
-    const early = deferred<PlatformResponse>()
+    const early = deferred<EarlyReply>()
     sendEarlyAdverts(window, () => early.promise)
     const { wrapper } = mountHome()
     await flushPromises()
@@ -676,7 +675,7 @@ describe('home page: the adverts request sent with the page', () => {
 
   it('lets a refresh during the wait overtake the early reply', async () => {
     vi.useFakeTimers()
-    const early = deferred<PlatformResponse>()
+    const early = deferred<EarlyReply>()
     sendEarlyAdverts(window, () => early.promise)
     const { wrapper } = mountHome()
     await flushPromises()

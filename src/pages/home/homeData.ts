@@ -1,14 +1,15 @@
 /** The home page's fixed channel menu and the shaping of its adverts and price offers. */
-import { PAGES } from '@/config/routes'
+import { PAGES, tabIndexOf } from '@/config/routes'
 import { pageUrl } from '@/host'
 import type { DictItem } from '@/api/types'
+import { asText } from '@/utils/values'
 
 export { advertHref, toSlides } from './adverts'
 
 /** The menu-right code of customer management; it also governs tab 2 and `comAuthor`. */
 export const CUSTOMER_MENU_CODE = '2402211835050000150'
-export const HEADQUARTERS_ADMIN = 'HEADQUARTERS_ADMIN'
-export const CUSTOMER_TAB_INDEX = 2
+/** The customer tab's place in the tab bar, whose item the menu right shows or hides. */
+export const CUSTOMER_TAB_INDEX = tabIndexOf(PAGES.customer)
 
 export interface ChannelMenuItem {
   channelIcon: string
@@ -55,15 +56,13 @@ export interface PriceOffer {
 /** Each offer with the `unit` of its `genre` from the unit dictionary, or "" without one. */
 export function withUnits(offers: unknown, units: DictItem[] | null | undefined): PriceOffer[] {
   if (!Array.isArray(offers)) return []
-  const byCode = new Map((units ?? []).map((u) => [String(u.code), String(u.value ?? '')]))
+  const byCode = new Map((units ?? []).map((u) => [asText(u.code), asText(u.value)]))
   return offers
     .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
-    .map((row) => ({ ...row, unit: byCode.get(String(row.genre ?? '')) ?? '' }))
+    .map((row) => ({ ...row, unit: byCode.get(asText(row.genre)) ?? '' }))
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** One ticker line: "最新报价：" area, category and price with its unit. */
 export function offerLine(offer: PriceOffer): string {
-  return `最新报价：${shown(offer.areaFullName)} ${shown(offer.categoryName)} ${shown(offer.avgPrice)}${offer.unit}`
+  return `最新报价：${asText(offer.areaFullName)} ${asText(offer.categoryName)} ${asText(offer.avgPrice)}${offer.unit}`
 }

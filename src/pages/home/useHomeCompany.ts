@@ -6,10 +6,11 @@ import { reactive, ref } from 'vue'
 import { setTabBarItemVisible } from '@/host'
 import { client } from '@/api/client'
 import { getEnterprisesAndOrgInfo } from '@/api/requests'
-import { isOk, type ApiEnvelope, type CompanyInfo } from '@/api/types'
+import { isOk, noReply, type ApiEnvelope, type CompanyInfo } from '@/api/types'
 import { currentCompany, setItem } from '@/utils/appStorage'
-import { createChannelMenu, CUSTOMER_MENU_CODE, CUSTOMER_TAB_INDEX, HEADQUARTERS_ADMIN } from './homeData'
-import { newestTurn } from '@/utils/newestTurn'
+import { MANAGER_FLAG, ROLE } from '@/config/roles'
+import { createChannelMenu, CUSTOMER_MENU_CODE, CUSTOMER_TAB_INDEX } from './homeData'
+import { latest } from '@/utils/newestTurn'
 
 export const MENU_RIGHTS_PATH = '/api/buyer/basic/member/memberInfo/selUserOrgAuthMenuIdList'
 
@@ -31,20 +32,15 @@ export function useHomeCompany() {
   const chooserVisible = ref(false)
   const menu = reactive(createChannelMenu())
 
-  // Every company action (a load, a choice) takes a turn; a reply to an older turn is dropped,
-  // so a late companies or rights reply never overwrites what the member chose since.
-  const turns = newestTurn()
+  // The requests of every company action (a load, a choice) pass one guard: only the newest
+  // one's reply counts, so a late companies or rights reply never overwrites what the member chose since.
+  const newest = latest((request: Promise<ApiEnvelope<unknown>>) => request)
 
   /** Asks which menu entries the company grants; the role of the page's current company counts. */
-  async function checkMenuAuthority(enterpriseId: string, ownTurn = turns.take()): Promise<void> {
-    let reply: ApiEnvelope<unknown>
-    try {
-      reply = await client.post(MENU_RIGHTS_PATH, { enterpriseId })
-    } catch {
-      return
-    }
-    if (!turns.isNewest(ownTurn)) return
-    const headquarters = company.value?.RoleName === HEADQUARTERS_ADMIN
+  async function checkMenuAuthority(enterpriseId: string): Promise<void> {
+    const reply = await newest(client.post(MENU_RIGHTS_PATH, { enterpriseId })).catch(noReply)
+    if (!reply) return
+    const headquarters = company.value?.RoleName === ROLE.headquartersAdmin
     const granted = isOk(reply) && Array.isArray(reply.data) ? reply.data.map(String) : null
     if (!granted) {
       for (const entry of menu) entry.author = !entry.code || headquarters
@@ -58,14 +54,8 @@ export function useHomeCompany() {
 
   /** Loads the member's companies, keeps or picks the current one, and applies its role or rights. */
   async function loadMemberCompanies(): Promise<void> {
-    const ownTurn = turns.take()
-    let reply: ApiEnvelope<CompanyInfo[]>
-    try {
-      reply = await getEnterprisesAndOrgInfo()
-    } catch {
-      return
-    }
-    if (!turns.isNewest(ownTurn)) return
+    const reply = (await newest(getEnterprisesAndOrgInfo()).catch(noReply)) as ApiEnvelope<CompanyInfo[]> | null | undefined
+    if (!reply) return
     setItem('isAuthor', '')
     const list = companiesOf(reply)
     if (!list.length) {
@@ -83,20 +73,16 @@ export function useHomeCompany() {
     if (current !== stored) setItem('comInfo', current)
     company.value = current
     if (current.RoleName) {
-      setItem('isAuthor', 'CJGLY')
+      setItem('isAuthor', MANAGER_FLAG)
       return
     }
-    await checkMenuAuthority(current.EnterpriseID, ownTurn)
+    await checkMenuAuthority(current.EnterpriseID)
   }
 
   /** Lists the member's companies afresh, marks the current one and opens the chooser. */
   async function openCompanyChooser(): Promise<void> {
-    let reply: ApiEnvelope<CompanyInfo[]>
-    try {
-      reply = await getEnterprisesAndOrgInfo()
-    } catch {
-      return
-    }
+    const reply = await getEnterprisesAndOrgInfo().catch(noReply)
+    if (!reply) return
     const list = companiesOf(reply)
     if (list.length) {
       companies.value = list
@@ -113,7 +99,7 @@ export function useHomeCompany() {
     if (!chosen) return
     markedIndex.value = index
     company.value = chosen
-    setItem('isAuthor', chosen.RoleName ? 'CJGLY' : '')
+    setItem('isAuthor', chosen.RoleName ? MANAGER_FLAG : '')
     chooserVisible.value = false
     setItem('comInfo', chosen)
     void checkMenuAuthority(chosen.EnterpriseID)

@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
 import { toast } from '@/platform/feedback'
-import { scriptBackend, sent, settle } from '@/user/login/pageTestKit'
+import { mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const HOSTILE = '<body><p style=\\"color:red\\">第一条\\</p><img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">链接</a></body>'
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  vi.mocked(toast).mockClear()
+  backend = stubBackend()
 })
 
 describe('agreement page', () => {
@@ -24,16 +21,16 @@ describe('agreement page', () => {
     [{ val: '9' }, '用户协议', 'TOUSERAGREEMENT'],
     [{}, '用户协议', 'TOUSERAGREEMENT'],
   ])('with %j is titled %s and asks for %s', async (query, title, code) => {
-    scriptBackend({ getWebContentByCode: { code: '0', data: { content: '<p>条款</p>' } } })
+    backend.answer({ getWebContentByCode: { code: '0', data: { content: '<p>条款</p>' } } })
     const { ctx, wrapper } = mountPage(Page, { path: 'user/agreement/index', query })
     await settle()
     expect(ctx.title.value).toBe(title)
-    expect(sent()).toEqual([['getWebContentByCode', { code, type: 'AGREEMENT' }]])
+    expect(backend.calls).toEqual([{ path: '/api/buyer/basic/system/webContent/getWebContentByCode', body: { code, type: 'AGREEMENT' } }])
     expect(wrapper.text()).toBe('条款')
   })
 
   it('shows the text without body tags or backslashes, and harmless', async () => {
-    scriptBackend({ getWebContentByCode: { code: '0', data: { content: HOSTILE } } })
+    backend.answer({ getWebContentByCode: { code: '0', data: { content: HOSTILE } } })
     const { wrapper } = mountPage(Page, { path: 'user/agreement/index', query: { val: '2' } })
     await settle()
     const html = wrapper.get('.rich-text').html()
@@ -49,7 +46,7 @@ describe('agreement page', () => {
     ['a reply without data', { code: '0' }],
     ['a transport failure', new Error('offline')],
   ])('leaves the area empty after %s', async (_case, answer) => {
-    scriptBackend({ getWebContentByCode: answer })
+    backend.answer({ getWebContentByCode: answer })
     const { wrapper } = mountPage(Page, { path: 'user/agreement/index', query: { val: '2' } })
     await settle()
     expect(wrapper.get('.rich-text').text()).toBe('')
@@ -61,7 +58,7 @@ describe('agreement page', () => {
     ['a reply without data', { code: '0' }, []],
     ['a transport failure', new Error('offline'), []],
   ])('after %s shows the reply\'s message only when it was refused', async (_case, answer, toasts) => {
-    scriptBackend({ getWebContentByCode: answer })
+    backend.answer({ getWebContentByCode: answer })
     mountPage(Page, { path: 'user/agreement/index', query: { val: '3' } })
     await settle()
     expect(vi.mocked(toast).mock.calls).toEqual(toasts)

@@ -1,5 +1,5 @@
 /** How both code-sending pages go on: the request behind the modal indicator, then the code page. */
-import { isOk, type ApiEnvelope } from '@/api/types'
+import { isOk, noReply, type ApiEnvelope } from '@/api/types'
 import { PAGES } from '@/config/routes'
 import { navigateTo, pageUrl, type PageParams } from '@/host'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -10,7 +10,7 @@ export async function sendCodeAndOpenCodePage(send: () => Promise<ApiEnvelope<st
   let res: ApiEnvelope<string> | null
   try {
     // A transport failure has been shown by the client; the page stays as it is.
-    res = await send().catch(() => null)
+    res = await send().catch(noReply)
   } finally {
     hideLoading()
   }

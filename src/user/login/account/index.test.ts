@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
 import { navigateTo, parsePageUrl, switchTab } from '@/host'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { showLoading, toast } from '@/platform/feedback'
 import { getItem } from '@/utils/appStorage'
-import { buttonByText, deferred, member, scriptBackend, sent, settle } from '../pageTestKit'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { loginPath, member } from '../pageTestKit'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  for (const fn of [toast, showLoading, hideLoading, navigateTo, switchTab]) vi.mocked(fn).mockClear()
+  backend = stubBackend()
 })
 const open = () => mountPage(Page, { path: 'user/login/account/index' })
 type Wrapper = ReturnType<typeof open>['wrapper']
@@ -40,7 +34,7 @@ describe('password sign-in page', () => {
     await buttonByText(wrapper, '登录').trigger('click')
     await settle()
     expect(vi.mocked(toast).mock.calls).toEqual([[message]])
-    expect(client.post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('ticks the box only by a tap on the box itself', async () => {
@@ -54,12 +48,12 @@ describe('password sign-in page', () => {
   })
 
   it('signs in with the password and switches to the home tab', async () => {
-    scriptBackend({ validateLogin: { code: '0', data: member() } })
+    backend.answer({ validateLogin: { code: '0', data: member() } })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', 'Abc12345', true)
     await buttonByText(wrapper, '登录').trigger('click')
     await settle()
-    expect(sent()).toEqual([['validateLogin', { loginName: '13800000001', loginPwd: 'Abc12345' }]])
+    expect(backend.calls).toEqual([{ path: loginPath('validateLogin'), body: { loginName: '13800000001', loginPwd: 'Abc12345' } }])
     expect(showLoading).not.toHaveBeenCalled()
     expect(getItem('memberInfo')).toEqual(member())
     expect(getItem('loginToken')).toBe('tok-1')
@@ -67,7 +61,7 @@ describe('password sign-in page', () => {
   })
 
   it('shows a wrong password and stores nothing', async () => {
-    scriptBackend({ validateLogin: { code: '1', msg: '账号或密码错误' } })
+    backend.answer({ validateLogin: { code: '1', msg: '账号或密码错误' } })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', 'wrong', true)
     await buttonByText(wrapper, '登录').trigger('click')
@@ -80,7 +74,7 @@ describe('password sign-in page', () => {
 
   // Regression: a success code without a member showed its own "登录成功" and stayed signed out.
   it('says the sign-in failed when a success reply carries no member, and stores nothing', async () => {
-    scriptBackend({ validateLogin: { code: '0', msg: '登录成功', data: null } })
+    backend.answer({ validateLogin: { code: '0', msg: '登录成功', data: null } })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', 'Abc12345', true)
     await buttonByText(wrapper, '登录').trigger('click')
@@ -93,14 +87,14 @@ describe('password sign-in page', () => {
 
   it('sends one request for a double tap', async () => {
     const reply = deferred<{ code: string; data: ReturnType<typeof member> }>()
-    scriptBackend({ validateLogin: reply.promise })
+    backend.answer({ validateLogin: reply.promise })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', 'Abc12345', true)
     const button = buttonByText(wrapper, '登录')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     reply.resolve({ code: '0', data: member() })
     await settle()
-    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     expect(switchTab).toHaveBeenCalledTimes(1)
   })
 

@@ -1,24 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
-import { navigateTo, switchTab } from '@/host'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { switchTab } from '@/host'
+import { toast } from '@/platform/feedback'
 import { getItem } from '@/utils/appStorage'
-import { buttonByText, deferred, member, scriptBackend, sent, settle } from '../pageTestKit'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { loginPath, member } from '../pageTestKit'
 import { dropResetProof, holdResetProof } from '../resetProof'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  for (const fn of [toast, showLoading, hideLoading, navigateTo, switchTab]) vi.mocked(fn).mockClear()
+  backend = stubBackend()
 })
 const PHONE = '13800000001'
 const PROOF = { smsToken: 'aB+c/d==&x=1%', identifyingCode: '123456' }
@@ -51,7 +45,7 @@ describe('new password page', () => {
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
     await settle()
     expect(vi.mocked(toast).mock.calls).toEqual([[message]])
-    expect(client.post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('shows the number read-only and focuses the new password on load', async () => {
@@ -64,14 +58,14 @@ describe('new password page', () => {
   })
 
   it('resets with the proof of the code check, then signs in with it', async () => {
-    scriptBackend({ resetPassword: { code: '0' }, fastLogin: { code: '0', data: member() } })
+    backend.answer({ resetPassword: { code: '0' }, fastLogin: { code: '0', data: member() } })
     const { wrapper } = open()
     await fill(wrapper, 'ab12.cd3', 'ab12.cd3', true)
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
     await settle()
-    expect(sent()).toEqual([
-      ['resetPassword', { loginName: PHONE, loginPwd: 'ab12.cd3', ...PROOF }],
-      ['fastLogin', { loginName: PHONE, ...PROOF }],
+    expect(backend.calls).toEqual([
+      { path: loginPath('resetPassword'), body: { loginName: PHONE, loginPwd: 'ab12.cd3', ...PROOF } },
+      { path: loginPath('fastLogin'), body: { loginName: PHONE, ...PROOF } },
     ])
     expect(getItem('memberInfo')).toEqual(member())
     expect(getItem('loginToken')).toBe('tok-1')
@@ -79,17 +73,17 @@ describe('new password page', () => {
   })
 
   it('stays with the message when the reset is refused, and does not sign in', async () => {
-    scriptBackend({ resetPassword: { code: '1', msg: '验证码已过期，请重新获取' } })
+    backend.answer({ resetPassword: { code: '1', msg: '验证码已过期，请重新获取' } })
     const { wrapper } = open()
     await fill(wrapper, 'ab12.cd3', 'ab12.cd3', true)
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
     await settle()
-    expect(sent().map(([name]) => name)).toEqual(['resetPassword'])
+    expect(backend.calls.map((c) => c.path)).toEqual([loginPath('resetPassword')])
     expect(toast).toHaveBeenCalledWith('验证码已过期，请重新获取')
   })
 
   it('stays with the message and stores nothing when the sign-in after the reset fails', async () => {
-    scriptBackend({ resetPassword: { code: '0' }, fastLogin: { code: '1', msg: '账号已冻结' } })
+    backend.answer({ resetPassword: { code: '0' }, fastLogin: { code: '1', msg: '账号已冻结' } })
     const { wrapper } = open()
     await fill(wrapper, 'ab12.cd3', 'ab12.cd3', true)
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
@@ -103,15 +97,15 @@ describe('new password page', () => {
 
   it('sends one reset for a double tap and stays usable after a transport failure', async () => {
     const reply = deferred<Error>()
-    scriptBackend({ resetPassword: reply.promise.then((e) => Promise.reject(e)) })
+    backend.answer({ resetPassword: reply.promise.then((e) => Promise.reject(e)) })
     const { wrapper } = open()
     await fill(wrapper, 'ab12.cd3', 'ab12.cd3', true)
     const button = buttonByText(wrapper, '完成密码重置并登录')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     reply.resolve(new Error('offline'))
     await settle()
-    expect(client.post).toHaveBeenCalledTimes(1)
-    scriptBackend({ resetPassword: { code: '0' }, fastLogin: { code: '0', data: member() } })
+    expect(backend.calls).toHaveLength(1)
+    backend.answer({ resetPassword: { code: '0' }, fastLogin: { code: '0', data: member() } })
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
     await settle()
     expect(switchTab).toHaveBeenCalledTimes(1)
@@ -120,12 +114,12 @@ describe('new password page', () => {
   it('sends an empty proof when no code check was passed for this number', async () => {
     dropResetProof()
     holdResetProof('13800000002', PROOF)
-    scriptBackend({ resetPassword: { code: '10001', msg: '缺少必填参数：smsToken、identifyingCode' } })
+    backend.answer({ resetPassword: { code: '10001', msg: '缺少必填参数：smsToken、identifyingCode' } })
     const { wrapper } = open()
     await fill(wrapper, 'ab12.cd3', 'ab12.cd3', true)
     await buttonByText(wrapper, '完成密码重置并登录').trigger('click')
     await settle()
-    expect(sent()).toEqual([['resetPassword', { loginName: PHONE, loginPwd: 'ab12.cd3', smsToken: '', identifyingCode: '' }]])
+    expect(backend.calls).toEqual([{ path: loginPath('resetPassword'), body: { loginName: PHONE, loginPwd: 'ab12.cd3', smsToken: '', identifyingCode: '' } }])
     expect(toast).toHaveBeenCalledWith('缺少必填参数：smsToken、identifyingCode')
   })
 })

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
-import { navigateTo, parsePageUrl, switchTab } from '@/host'
+import { navigateTo, parsePageUrl } from '@/host'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { buttonByText, deferred, scriptBackend, sent, settle } from '../pageTestKit'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { loginPath } from '../pageTestKit'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  for (const fn of [toast, showLoading, hideLoading, navigateTo, switchTab]) vi.mocked(fn).mockClear()
+  backend = stubBackend()
 })
 
 const open = () => mountPage(Page, { path: 'user/login/phone/index' })
@@ -39,17 +33,17 @@ describe('SMS sign-in page', () => {
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
     expect(vi.mocked(toast).mock.calls).toEqual([[message]])
-    expect(client.post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('sends the code behind a modal indicator and opens the code page with the token intact', async () => {
-    scriptBackend({ sendLoginSms: { code: '0', data: 'aB+c/d==&x=1%' } })
+    backend.answer({ sendLoginSms: { code: '0', data: 'aB+c/d==&x=1%' } })
     const { wrapper } = open()
     await fill(wrapper, '12000000000', true)
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
     expect(showLoading).toHaveBeenCalledWith('加载中', { mask: true })
-    expect(sent()).toEqual([['sendLoginSms', { loginName: '12000000000' }]])
+    expect(backend.calls).toEqual([{ path: loginPath('sendLoginSms'), body: { loginName: '12000000000' } }])
     expect(hideLoading).toHaveBeenCalled()
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     expect(parsePageUrl(url)).toEqual({
@@ -61,7 +55,7 @@ describe('SMS sign-in page', () => {
   })
 
   it('shows a refused send after closing the indicator', async () => {
-    scriptBackend({ sendLoginSms: { code: '1', msg: '发送过于频繁' } })
+    backend.answer({ sendLoginSms: { code: '1', msg: '发送过于频繁' } })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', true)
     await buttonByText(wrapper, '获取验证码').trigger('click')
@@ -73,7 +67,7 @@ describe('SMS sign-in page', () => {
 
   it('sends one request and opens one page for a double tap', async () => {
     const reply = deferred<{ code: string; data: string }>()
-    scriptBackend({ sendLoginSms: reply.promise })
+    backend.answer({ sendLoginSms: reply.promise })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', true)
     const button = buttonByText(wrapper, '获取验证码')
@@ -81,19 +75,19 @@ describe('SMS sign-in page', () => {
     await button.trigger('click')
     reply.resolve({ code: '0', data: 't' })
     await settle()
-    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('closes the indicator after a transport failure and stays usable with the number kept', async () => {
-    scriptBackend({ sendLoginSms: new Error('offline') })
+    backend.answer({ sendLoginSms: new Error('offline') })
     const { wrapper } = open()
     await fill(wrapper, '13800000001', true)
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
     expect(hideLoading).toHaveBeenCalled()
     expect(wrapper.get<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800000001')
-    scriptBackend({ sendLoginSms: { code: '0', data: 't' } })
+    backend.answer({ sendLoginSms: { code: '0', data: 't' } })
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
     expect(navigateTo).toHaveBeenCalledTimes(1)

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
 import { navigateTo, parsePageUrl, switchTab } from '@/host'
 import { toast } from '@/platform/feedback'
 import { getItem } from '@/utils/appStorage'
 import { saveLoginToken, saveMemberInfo } from '@/utils/routerUtil'
 import { resetProofFor } from '../resetProof'
-import { buttonByText, deferred, member, scriptBackend, sent, settle } from '../pageTestKit'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { loginPath, member } from '../pageTestKit'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 vi.mock('@/utils/routerUtil', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/routerUtil')>()
   return { ...real, saveMemberInfo: vi.fn(real.saveMemberInfo), saveLoginToken: vi.fn(real.saveLoginToken) }
@@ -29,13 +23,9 @@ async function typeCode(wrapper: ReturnType<typeof open>['wrapper'], code: strin
   await wrapper.get('input[name="code"]').setValue(code)
 }
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  vi.mocked(toast).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
-  vi.mocked(saveMemberInfo).mockClear()
-  vi.mocked(saveLoginToken).mockClear()
+  backend = stubBackend()
 })
 
 afterEach(() => {
@@ -83,7 +73,7 @@ describe('resend countdown', () => {
     ['login', 'sendLoginSms'],
     ['setPwd', 'sendLoginSms'],
   ])('channel %s resends through %s, takes the new token and counts down again', async (channel, request) => {
-    scriptBackend({
+    backend.answer({
       [request]: { code: '0', data: 'new+token=' },
       smsLogin: { code: '0', data: member() },
       smsChangePasswordCheckCode: { code: '0' },
@@ -92,16 +82,16 @@ describe('resend countdown', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
-    expect(sent()).toEqual([[request, { loginName: '13800000001' }]])
+    expect(backend.calls).toEqual([{ path: loginPath(request), body: { loginName: '13800000001' } }])
     expect(wrapper.get('[data-test="countdown"]').text()).toBe('60s后重发')
     await typeCode(wrapper, '123456')
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
-    expect(sent()[1][1]).toMatchObject({ smsToken: 'new+token=' })
+    expect(backend.calls[1].body).toMatchObject({ smsToken: 'new+token=' })
   })
 
   it('keeps the link and shows the message when a resend is refused', async () => {
-    scriptBackend({ sendLoginSms: { code: '1', msg: '发送过于频繁' } })
+    backend.answer({ sendLoginSms: { code: '1', msg: '发送过于频繁' } })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'setPwd' })
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
@@ -130,17 +120,17 @@ describe('完成', () => {
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
     expect(toast).toHaveBeenCalledWith('请输入正确验证码')
-    expect(client.post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('signs in: the member, then the token, then the home tab', async () => {
-    scriptBackend({ smsLogin: { code: '0', data: member() } })
+    backend.answer({ smsLogin: { code: '0', data: member() } })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'login' })
     await typeCode(wrapper, '123456')
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
-    expect(sent()).toEqual([
-      ['smsLogin', { loginName: '13800000001', identifyingCode: '123456', smsToken: TOKEN, avatarUrl: '', nickName: '' }],
+    expect(backend.calls).toEqual([
+      { path: loginPath('smsLogin'), body: { loginName: '13800000001', identifyingCode: '123456', smsToken: TOKEN, avatarUrl: '', nickName: '' } },
     ])
     expect(getItem('memberInfo')).toEqual(member())
     expect(getItem('loginToken')).toBe('tok-1')
@@ -152,7 +142,7 @@ describe('完成', () => {
 
   it('sends one request for a double tap', async () => {
     const reply = deferred<{ code: string; data: ReturnType<typeof member> }>()
-    scriptBackend({ smsLogin: reply.promise })
+    backend.answer({ smsLogin: reply.promise })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'login' })
     await typeCode(wrapper, '123456')
     const button = buttonByText(wrapper, '完成')
@@ -160,12 +150,12 @@ describe('完成', () => {
     await button.trigger('click')
     reply.resolve({ code: '0', data: member() })
     await settle()
-    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     expect(switchTab).toHaveBeenCalledTimes(1)
   })
 
   it('shows a refused code and stores nothing; the code stays for a retry', async () => {
-    scriptBackend({ smsLogin: { code: '1', msg: '验证码错误' } })
+    backend.answer({ smsLogin: { code: '1', msg: '验证码错误' } })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'login' })
     await typeCode(wrapper, '654321')
     await buttonByText(wrapper, '完成').trigger('click')
@@ -178,25 +168,25 @@ describe('完成', () => {
   })
 
   it('stays usable after a transport failure', async () => {
-    scriptBackend({ smsLogin: new Error('offline') })
+    backend.answer({ smsLogin: new Error('offline') })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'login' })
     await typeCode(wrapper, '123456')
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
     expect(wrapper.get<HTMLInputElement>('input[name="code"]').element.value).toBe('123456')
-    scriptBackend({ smsLogin: { code: '0', data: member() } })
+    backend.answer({ smsLogin: { code: '0', data: member() } })
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
     expect(switchTab).toHaveBeenCalledTimes(1)
   })
 
   it.each<Record<string, string>>([{ channel: 'restPwd' }, {}])('with %j checks the code and opens the new password page holding the proof', async (query) => {
-    scriptBackend({ smsChangePasswordCheckCode: { code: '0' } })
+    backend.answer({ smsChangePasswordCheckCode: { code: '0' } })
     const { wrapper } = open({ token: TOKEN, loginName: '13800000001', ...query })
     await typeCode(wrapper, '123456')
     await buttonByText(wrapper, '完成').trigger('click')
     await settle()
-    expect(sent()).toEqual([['smsChangePasswordCheckCode', { identifyingCode: '123456', smsToken: TOKEN }]])
+    expect(backend.calls).toEqual([{ path: loginPath('smsChangePasswordCheckCode'), body: { identifyingCode: '123456', smsToken: TOKEN } }])
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     expect(parsePageUrl(url)).toEqual({ path: 'user/login/password/index', query: { loginName: '13800000001' } })
     expect(url).not.toContain('123456')

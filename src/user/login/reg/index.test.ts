@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/host/testing'
-import { client } from '@/api/client'
-import { navigateTo, parsePageUrl, switchTab } from '@/host'
+import { navigateTo, parsePageUrl } from '@/host'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { buttonByText, deferred, scriptBackend, sent, settle } from '../pageTestKit'
+import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { loginPath } from '../pageTestKit'
 import Page from './index.vue'
 
-vi.mock('@/api/client', () => ({ client: { post: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/host')
 
+let backend: StubbedBackend
 beforeEach(() => {
-  vi.mocked(client.post).mockReset()
-  for (const fn of [toast, showLoading, hideLoading, navigateTo, switchTab]) vi.mocked(fn).mockClear()
+  backend = stubBackend()
 })
 const open = (query: Record<string, string> = {}) => mountPage(Page, { path: 'user/login/reg/index', query })
 
 describe('phone entry page', () => {
   it('is prefilled and ticked when a channel comes, and sends the reset code', async () => {
-    scriptBackend({ sendPhoneSms: { code: '0', data: 'x+y=&%' } })
+    backend.answer({ sendPhoneSms: { code: '0', data: 'x+y=&%' } })
     const { wrapper } = open({ channel: 'restPwd', loginName: '13800000001' })
     await settle()
     expect(wrapper.get<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800000001')
@@ -30,14 +24,14 @@ describe('phone entry page', () => {
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
     expect(showLoading).toHaveBeenCalledWith('加载中', { mask: true })
-    expect(sent()).toEqual([['sendPhoneSms', { loginName: '13800000001' }]])
+    expect(backend.calls).toEqual([{ path: loginPath('sendPhoneSms'), body: { loginName: '13800000001' } }])
     const url = vi.mocked(navigateTo).mock.calls[0][0]
     expect(url).toBe('/user/login/phoneSms/index?token=x%2By%3D%26%25&channel=restPwd&loginName=13800000001')
     expect(parsePageUrl(url).query.token).toBe('x+y=&%')
   })
 
   it('without a channel starts unticked and is the registration entry', async () => {
-    scriptBackend({ isPhoneCanRegister: { code: '0', data: 't' } })
+    backend.answer({ isPhoneCanRegister: { code: '0', data: 't' } })
     const { wrapper } = open()
     await wrapper.get('input[name="phone"]').setValue('13912345678')
     await buttonByText(wrapper, '获取验证码').trigger('click')
@@ -45,7 +39,7 @@ describe('phone entry page', () => {
     await wrapper.get('.agreement-row__text').trigger('click')
     await buttonByText(wrapper, '获取验证码').trigger('click')
     await settle()
-    expect(sent()).toEqual([['isPhoneCanRegister', { loginName: '13912345678' }]])
+    expect(backend.calls).toEqual([{ path: loginPath('isPhoneCanRegister'), body: { loginName: '13912345678' } }])
     expect(parsePageUrl(vi.mocked(navigateTo).mock.calls[0][0])).toEqual({
       path: 'user/login/phoneSms/index',
       query: { token: 't', loginName: '13912345678' },
@@ -62,7 +56,7 @@ describe('phone entry page', () => {
   })
 
   it('shows a refused number after closing the indicator and keeps it', async () => {
-    scriptBackend({ isPhoneCanRegister: { code: '1', msg: '该手机号已注册，请直接登录' } })
+    backend.answer({ isPhoneCanRegister: { code: '1', msg: '该手机号已注册，请直接登录' } })
     const { wrapper } = open({ loginName: '13800000001' })
     await settle()
     await wrapper.get('[role="checkbox"]').trigger('click')
@@ -75,13 +69,13 @@ describe('phone entry page', () => {
 
   it('closes the indicator and stays usable after a transport failure; a double tap sends once', async () => {
     const reply = deferred<Error>()
-    scriptBackend({ sendPhoneSms: reply.promise.then((e) => Promise.reject(e)) })
+    backend.answer({ sendPhoneSms: reply.promise.then((e) => Promise.reject(e)) })
     const { wrapper } = open({ channel: 'restPwd', loginName: '13800000001' })
     const button = buttonByText(wrapper, '获取验证码')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     reply.resolve(new Error('offline'))
     await settle()
-    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(backend.calls).toHaveLength(1)
     expect(hideLoading).toHaveBeenCalled()
     expect(wrapper.find('.van-button--loading').exists()).toBe(false)
   })
