@@ -10,7 +10,7 @@ import './styles/global.css'
 import { bundlePage } from '@/host/stack'
 import { appConfig } from '@/config/settings'
 import EntryPage from '@/pages/home/home.vue'
-import { prefetchTabPages } from '@/host/prefetchTabPages'
+import { firstPageLoaded, prefetchTabPages } from '@/host/prefetchTabPages'
 import { loadFeedbackWidgets } from '@/platform/feedback'
 
 // Every backend request goes through the platform's request call, from the first one on; a reply
@@ -25,9 +25,13 @@ publishAppFunctions(app)
 // The entry page comes with this script, so the first page needs no download of its own.
 bundlePage(appConfig.entryPage, EntryPage)
 app.mount('#app')
-// Once the first page is drawn and the line is quiet, the other tab pages are fetched ahead, and
-// the toast and dialog are loaded (a message about a lost line must not need the line).
+const aheadFailed = (err: unknown) => console.warn('loading ahead failed', err)
+// Once the first page is drawn and the window has loaded, the toast and dialog are loaded (a
+// message about a lost line must not need the line); once the line is quiet as well, the other
+// tab pages are fetched ahead.
 void bindBrowser()
-  .then(() => prefetchTabPages())
-  .then(() => loadFeedbackWidgets())
-  .catch((err: unknown) => console.warn('loading ahead failed', err))
+  .then(() => {
+    firstPageLoaded().then(loadFeedbackWidgets).catch(aheadFailed)
+    return prefetchTabPages()
+  })
+  .catch(aheadFailed)

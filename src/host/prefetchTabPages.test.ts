@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MAX_WAIT_MS, prefetchTabPages, QUIET_MS, TAB_PAGE_FILES_ID, type PrefetchEnv } from './prefetchTabPages'
+import { firstPageLoaded, MAX_WAIT_MS, prefetchTabPages, QUIET_MS, TAB_PAGE_FILES_ID, type PrefetchEnv } from './prefetchTabPages'
 
 const FILES = ['/assets/customer-a.js', '/assets/customer-a.css', '/assets/my-b.js']
 
@@ -110,5 +110,23 @@ describe('prefetching the tab pages', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(await done).toEqual([])
     expect(prefetched()).toEqual([])
+  })
+})
+
+describe('the first page loaded', () => {
+  // Regression: the toast's code waited for a quiet line, so a line lost while a page's pictures
+  // were still coming in showed no busy message.
+  it('comes with the load event after the first frames, however busy the line is', async () => {
+    lastEnd = Date.now()
+    const busy = setInterval(() => (lastEnd = Date.now()), 100)
+    let done = false
+    void firstPageLoaded(env()).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(done).toBe(false)
+    loaded = true
+    onLoad!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+    clearInterval(busy)
   })
 })

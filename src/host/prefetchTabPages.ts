@@ -48,13 +48,22 @@ export function listedFiles(doc: Document): string[] {
   }
 }
 
-function afterLoad(env: PrefetchEnv): Promise<void> {
+function afterLoad(env: Pick<PrefetchEnv, 'document' | 'window'>): Promise<void> {
   if (env.document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => env.window.addEventListener('load', () => resolve(), { once: true }))
 }
 
-function afterFrames(env: PrefetchEnv): Promise<void> {
+function afterFrames(env: Pick<PrefetchEnv, 'window'>): Promise<void> {
   return new Promise((resolve) => env.window.requestAnimationFrame(() => env.window.requestAnimationFrame(() => resolve())))
+}
+
+/**
+ * Resolves once the first page's frame is drawn and the window has loaded, without waiting for a
+ * quiet line: what must be at hand before the line can go (the toast's code) is loaded from here.
+ */
+export async function firstPageLoaded(env: Pick<PrefetchEnv, 'document' | 'window'> = { document, window }): Promise<void> {
+  await afterFrames(env)
+  await afterLoad(env)
 }
 
 function whenQuiet(env: PrefetchEnv): Promise<void> {
