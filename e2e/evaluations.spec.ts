@@ -255,26 +255,41 @@ test.describe('saving an evaluation', () => {
     expect(base.sitePicsValue).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/\d+\.png$/)
   })
 
-  test('a form that did not load sends nothing, says so, and loads on "重新加载"', async ({ page, signInAs, backend }) => {
-    await signInAs(MEMBER, SIGNED_IN)
-    const slow = await fault(page, PATHS.form, 'slow', { times: 1 })
-    await openNewEvaluation(page)
-    await slow.hit()
-    await page.getByRole('button', { name: '保存', exact: true }).click()
-    await expect(toast(page)).toHaveText('评估表加载中，请稍候')
-    await slow.restore()
-    const refused = await fault(page, PATHS.form, 'refused', { times: 1 })
-    await page.reload()
-    await expect(toast(page)).toHaveText(REFUSED_MSG)
-    await page.getByRole('button', { name: '保存', exact: true }).click()
-    await expect(toast(page)).toHaveText(REFUSED_MSG)
-    // The header still shows.
-    await expect(page.locator('[data-testid="evaluation-header"]')).toContainText('客户名称：红山肉牛养殖场')
-    await refused.restore()
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(formField(page, 'ventilation')).toBeVisible()
-    expect(await backend.bodiesTo(PATHS.save)).toEqual([])
-  })
+  for (const kind of JOURNEY_FAULTS) {
+    test(`a form load that meets "${kind}" sends nothing on " 保存 ", says so, and the page stays usable`, async ({ page, signInAs, backend }) => {
+      await signInAs(MEMBER, SIGNED_IN)
+      const broken = await fault(page, PATHS.form, kind, { times: 1 })
+      await openNewEvaluation(page)
+      await broken.hit()
+      if (kind === 'signedOut') {
+        await expect(page).toHaveURL(/#\/user\/login\/phone\/index/)
+        expect(await backend.bodiesTo(PATHS.save)).toEqual([])
+        return
+      }
+      if (kind === 'slow') {
+        await page.getByRole('button', { name: '保存', exact: true }).click()
+        await expect(toast(page)).toHaveText('评估表加载中，请稍候')
+        await broken.release()
+      } else {
+        const message = kind === 'refused' ? REFUSED_MSG : kind === 'offline' ? BUSY : '加载失败'
+        await expect(toast(page)).toHaveText(message)
+        await expect(loading(page)).toHaveCount(0)
+        await page.getByRole('button', { name: '保存', exact: true }).click()
+        await expect(toast(page)).toHaveText(kind === 'refused' ? REFUSED_MSG : '加载失败')
+        // The header still shows.
+        await expect(page.locator('[data-testid="evaluation-header"]')).toContainText('客户名称：红山肉牛养殖场')
+        await page.getByRole('button', { name: '重新加载' }).click()
+      }
+      await expect(formField(page, 'ventilation')).toBeVisible()
+      expect(await backend.bodiesTo(PATHS.save)).toEqual([])
+      await pickToday(page, 'evalDate')
+      await block(page, 'ventilation', 'A.通风良好').getByRole('radio').click()
+      await block(page, 'feedTimes', 'B.每天2次').getByRole('radio').click()
+      await page.getByRole('button', { name: '保存', exact: true }).click()
+      await expect(page).toHaveURL(/#\/pages\/home\/home/)
+      expect(await backend.bodiesTo(PATHS.save)).toHaveLength(1)
+    })
+  }
 
   for (const kind of JOURNEY_FAULTS) {
     test(`a save that meets "${kind}" keeps every answer on the page`, async ({ page, signInAs, backend }) => {
