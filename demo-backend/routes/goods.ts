@@ -5,6 +5,7 @@
  */
 import { readSeed, type Store } from '../store.ts'
 import { fail, ok, pageOf, text, type Endpoint } from '../lib.ts'
+import { priceCategoryTree } from './price.ts'
 
 export interface CategorySeed {
   id: string
@@ -115,7 +116,8 @@ export const goodsEndpoints: Endpoint[] = [
     path: '/api/buyer/basic/system/category/selOnlyChildenCateListByPid',
     required: ['pcateId', 'type'],
     handler: ({ body, store }) => {
-      const tree = goodsState(store).trees[text(body.type)] ?? []
+      // One category path serves the goods tree and the price genres' trees.
+      const tree = goodsState(store).trees[text(body.type)] ?? priceCategoryTree(store, text(body.type)) ?? []
       const pcateId = text(body.pcateId)
       if (pcateId === '0') return ok(copy(tree))
       for (const { node } of walk(tree)) if (node.id === pcateId) return ok(copy(node.children ?? []))

@@ -11,5 +11,8 @@ import { customMailEndpoints } from './customMail.ts'
 import { customFollowEndpoints } from './customFollow.ts'
 import { templateEndpoints } from './template.ts'
 import { goodsEndpoints } from './goods.ts'
+import { statEndpoints } from './stat.ts'
+import { priceEndpoints } from './price.ts'
+import { accountEndpoints } from './account.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints]

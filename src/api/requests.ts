@@ -47,6 +47,10 @@ export const updPersonById = (body: { headIcon?: string; userName?: string } & B
 export const selItemListByDictId = (body: { dictId: string; setSystem?: string } & Body): Reply<DictItem[]> =>
   post('/api/buyer/basic/system/dictItem/selItemListByDictId', body)
 
+/** Items of a dictionary; with `code`, only the item of that code. */
+export const selSpecItemListByDictId = (body: { dictId: string; code?: string } & Body): Reply<DictItem[]> =>
+  post('/api/buyer/basic/system/dictItem/selSpecItemListByDictId', body)
+
 export const selOnlyChildenCateListByPid = (body: { pcateId: string; type: string } & Body): Reply<CategoryNode[]> =>
   post('/api/buyer/basic/system/category/selOnlyChildenCateListByPid', body)
 

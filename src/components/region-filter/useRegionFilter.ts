@@ -82,8 +82,11 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     return { roleName: asText(company?.RoleName), enterpriseId: asText(company?.EnterpriseID) }
   }
 
-  /** Reloads the organisations of the stored company and the companies of the first one. */
-  async function loadRegionOrgs(): Promise<void> {
+  /**
+   * Reloads the organisations of the stored company and the companies of the first one. Resolves
+   * true once a code "0" reply has been taken (with rows or none), false otherwise.
+   */
+  async function loadRegionOrgs(): Promise<boolean> {
     dropCompanyRequest()
     oneList.value = []
     twoList.value = []
@@ -92,11 +95,12 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     const { roleName, enterpriseId } = scope()
     const res = await fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId }).catch(noReply)
     // A newer load took over, or the client has told the member of a failure: the columns stay empty.
-    if (!res) return
+    if (!res) return false
     const rows: OrgRow[] =
       isOk(res) && Array.isArray(res.data) ? (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) })) : []
     oneList.value = rows
     if (rows.length) await loadRegionCompanies(0)
+    return isOk(res)
   }
 
   /** Selects an organisation and loads its companies, all unticked. */
