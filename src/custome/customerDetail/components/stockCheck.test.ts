@@ -6,7 +6,7 @@ import { confirm, hideLoading, showLoading, toast } from '@/platform/feedback'
 import { buttonByText, deferred, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { setItem } from '@/utils/appStorage'
 import StockCheck from './stockCheck.vue'
-import type { CustomCheck } from './stockCheckRequests'
+import type { CustomCheck } from '@/custome/customerCheck/customCheckRequests'
 
 vi.mock('@/platform/feedback')
 vi.mock('@/host')
