@@ -33,11 +33,14 @@ const inFolder = (path: string, folder: string) => path === folder || path.start
 const platformEntry = (path: string) => /^platform\/[\w-]+$/.test(path)
 const hostEntry = (path: string) => path === 'host' || path === 'host/index'
 
+/** The helpers of utils/ the backend client's modules may use: the storage keys and two pure value readers. */
+const API_HELPERS = ['utils/appStorage', 'utils/values', 'utils/livestock']
+
 /** Whether a file of src/ may import the app file `to` (both relative to src/, without extension). */
 function mayImport(from: string, to: string): boolean {
   const layer = from.split('/')[0]
   if (inFolder(to, layer) || inFolder(to, 'config')) return true
-  if (layer === 'api') return inFolder(to, 'platform') || to === 'utils/appStorage'
+  if (layer === 'api') return inFolder(to, 'platform') || API_HELPERS.includes(to)
   if (layer === 'platform') return hostEntry(to)
   if (layer === 'host') return platformEntry(to)
   return true
@@ -75,6 +78,9 @@ describe('import directions', () => {
     ['api/requests.ts', '@/user/login/signIn', false],
     ['api/client.ts', '@/utils/routerUtil', false],
     ['api/client.ts', '@/utils/appStorage', true],
+    ['api/ration.ts', '@/utils/livestock', true],
+    ['api/ration.ts', '@/utils/values', true],
+    ['api/ration.ts', '@/utils/usePagedList', false],
     ['api/client.ts', '@/platform/feedback', true],
     ['api/client.ts', '@/config/settings', true],
     ['platform/request.ts', '@/api/client', false],
