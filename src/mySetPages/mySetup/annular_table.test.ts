@@ -29,7 +29,7 @@ vi.mock('@/components/chart-view/chart-view.vue', () => ({
 
 import { getAllocationCompany, getAllocationCompanyOrgInfo, selSpecItemListByDictId } from '@/api/requests'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import { setItem } from '@/utils/appStorage'
 import RangeCalendar from './components/range-calendar/range-calendar.vue'
 import { selStatCrmArea } from './statRequests'

@@ -34,7 +34,7 @@ vi.mock('@/components/chart-view/chart-view.vue', () => ({
 
 import { selOnlyChildenCateListByPid } from '@/api/requests'
 import { toast } from '@/platform/feedback'
-import { mountPage } from '@/host/testing'
+import { mountPage } from '@/testing'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
 import { selStatPriceIndicateByPage } from './statRequests'
 import MarketPage from './marketSituation.vue'
