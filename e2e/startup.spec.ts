@@ -151,6 +151,11 @@ test('once the page has settled, the busy message still shows after the line is 
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/feedbackWidgets-[\w-]+\.js$/.test(e.name))))
     .toBe(true)
+  // So are the tab pages' files, once the line is quiet: the tab switch below needs no line.
+  const listed = JSON.parse((await page.locator('#tab-page-files').textContent()) ?? '[]') as string[]
+  await expect
+    .poll(() => page.evaluate((files) => files.every((f) => performance.getEntriesByName(new URL(f, location.href).href).length > 0), listed))
+    .toBe(true)
   await context.setOffline(true)
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByRole('tab', { name: '首页' }).click()
