@@ -36,7 +36,7 @@ const pagesOf = (total: number) => (body: Record<string, unknown>) => {
 let backend: StubbedBackend
 beforeEach(() => {
   setItem('comInfo', COMPANY)
-  setItem('memberInfo', { boId: ME, mobilePhone: '13800000001' })
+  setItem('memberInfo', { token: 't', boId: ME, mobilePhone: '13800000001' })
   backend = stubBackend({ [LIST]: pagesOf(23) })
 })
 

@@ -21,7 +21,7 @@ const PRODUCT = { id: '6910000000000000202', name: '玉米秸秆黄贮', product
 let backend: StubbedBackend
 beforeEach(() => {
   setItem('comInfo', COMPANY)
-  setItem('memberInfo', { boId: '2790000000000000101', mobilePhone: '13800000001' })
+  setItem('memberInfo', { token: 't', boId: '2790000000000000101', mobilePhone: '13800000001' })
   backend = stubBackend({ [ADD]: { code: '0', data: { id: '1' } }, [UPDATE]: { code: '0', data: { id: PRODUCT.id } }, [BY_ID]: { code: '0', data: PRODUCT } })
 })
 
@@ -196,7 +196,7 @@ describe('the product page', () => {
   })
 
   it('skips the load without a stored phone number, says "加载失败" and offers no "保存"', async () => {
-    setItem('memberInfo', { boId: '2790000000000000101' })
+    setItem('memberInfo', { token: 't', boId: '2790000000000000101' })
     const { wrapper } = await openInfo({ id: PRODUCT.id, isOwnPro: '1' })
     expect(backend.calls).toEqual([])
     expect(toast).toHaveBeenCalledWith('加载失败')
