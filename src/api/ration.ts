@@ -286,6 +286,21 @@ export const selToolRationBaseInfoById = (body: { id: string }): Reply<RationRes
 export const addToolRationProduct = (body: Partial<RationProduct> & Record<string, unknown>): Reply<unknown> =>
   post('/api/buyer/rationProduct/addToolRationProduct', body)
 
+/** A company's own products, 20 a page, newest first; asked without systemId. */
+export const selToolRationProductListByPage = (body: {
+  productType: typeof PRODUCT_TYPE.own
+  enterpriseId: string
+  pageSize: number
+  pageNum: number
+}): Reply<PageResult<RationProduct>> => post('/api/buyer/rationProduct/selToolRationProductListByPage', { ...body, noSystemId: true })
+
+/** One product. */
+export const selToolRationProductById = (body: { id: string }): Reply<RationProduct> => post('/api/buyer/rationProduct/selToolRationProductById', body)
+
+/** Changes an own product; the backend lets only its creator do so. */
+export const updToolRationProductById = (body: Partial<RationProduct> & Record<string, unknown> & { id: string }): Reply<unknown> =>
+  post('/api/buyer/rationProduct/updToolRationProductById', body)
+
 /** A customer's saved assessments, newest first; an absent `templateCode` stays out of the body. */
 export const selToolRationBaseListByPage = (body: {
   templateCode?: string
