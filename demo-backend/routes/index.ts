@@ -14,5 +14,6 @@ import { goodsEndpoints } from './goods.ts'
 import { statEndpoints } from './stat.ts'
 import { priceEndpoints } from './price.ts'
 import { accountEndpoints } from './account.ts'
+import { toolEndpoints } from './tool.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...toolEndpoints]
