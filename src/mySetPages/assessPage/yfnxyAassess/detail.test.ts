@@ -105,6 +105,8 @@ describe('estimate result page, preview mode', () => {
     expect(toast).toHaveBeenCalledWith('保存成功')
     // Opened alone, without the list two pages below, the page opens the list in its place.
     expect(redirectTo).toHaveBeenCalledWith('/mySetPages/assessPage/yfnxyList?cusId=5790000000000000001&name=%E7%BA%A2%E5%B1%B1%E8%82%89%E7%89%9B%E5%85%BB%E6%AE%96%E5%9C%BA')
+    // Regression: a toast shown before leaving was replaced by the reloading list's indicator.
+    expect(vi.mocked(toast).mock.invocationCallOrder[0]!).toBeGreaterThan(vi.mocked(redirectTo).mock.invocationCallOrder[0]!)
     expect(hideLoading).toHaveBeenCalled()
   })
 
