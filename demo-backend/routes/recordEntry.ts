@@ -10,6 +10,7 @@ import { fail, newId, ok, pageOf, text, type Endpoint } from '../lib.ts'
 import { dictionaries } from './system.ts'
 import { createCustomer, customerOfEntry, customerState, findCustomer, isBaseDataType, refuseNewCustomer, removeCustomerOfEntry, type SeedCustomer } from './custom.ts'
 import { isEvaluationType } from '../evaluation.ts'
+import { absoluteUrl } from '../urls.ts'
 
 type Row = Record<string, unknown>
 
@@ -198,6 +199,19 @@ function fillOptionBlocks(fields: Row[], map: StoredEntry['optionDataValueMap'])
       for (const nested of (block.defResFormList ?? []) as Row[]) {
         const found = saved.find((v) => v.dataType === nested.groupCode)
         if (found) fillFields(nested.baseInfoDefResFormList as Row[], found.dataValueOther)
+        // The rows added under a nested group come back on its first field, as a group's own rows do.
+        const rowCode = nested.attrsConstraint ? text((JSON.parse(text(nested.attrsConstraint)) as Row[])[0]?.groupCode) : ''
+        const rowDefs = rowCode ? (nested.groupMap as Record<string, Row[]>)[rowCode] : undefined
+        const first = (nested.baseInfoDefResFormList as Row[])[0]
+        if (rowDefs && first) {
+          first.groupSubValueList = saved
+            .filter((v) => v.dataType === rowCode)
+            .map((v) => {
+              const row = structuredClone(rowDefs)
+              fillFields(row, v.dataValueOther)
+              return row
+            })
+        }
       }
     }
   }
@@ -259,6 +273,20 @@ function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts):
     attrsConstraint: JSON.stringify(constraints),
     baseInfoDefResFormLinkedList: groups,
   }
+}
+
+/** The seed's pictures of the app's origin as full addresses, as uploaded ones are (rows included). */
+function absolutePictures(entry: Row, headers: Headers): Row {
+  const fix = (fields: Row[]) => {
+    for (const f of fields) {
+      if (f.widgetType === 'IMAGE' && typeof f.recordEntryMoreValue === 'string' && f.recordEntryMoreValue) {
+        f.recordEntryMoreValue = f.recordEntryMoreValue.split(',').map((u: string) => absoluteUrl(headers, u)).join(',')
+      }
+      for (const row of (f.groupSubValueList ?? []) as Row[][]) fix(row)
+    }
+  }
+  for (const group of entry.baseInfoDefResFormLinkedList as Row[]) fix(group.baseInfoDefResFormList as Row[])
+  return entry
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -351,11 +379,11 @@ export const recordEntryEndpoints: Endpoint[] = [
     path: '/api/buyer/recordEntry/selById',
     auth: true,
     required: ['id'],
-    handler: ({ body, store }) => {
+    handler: ({ body, store, headers }) => {
       const state = recordEntryState(store)
       const entry = state.entries.find((e) => e.id === text(body.id))
       if (!entry) return fail('记录不存在或已删除')
-      return ok(renderEntry(entry, state, dictionaries(store)))
+      return ok(absolutePictures(renderEntry(entry, state, dictionaries(store)), headers))
     },
   },
   {
