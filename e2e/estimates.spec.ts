@@ -120,6 +120,29 @@ test('a beef estimate: case A previewed, saved back to the list, opened with its
   await expect(toast(page).filter({ hasText: '下载成功' })).toBeVisible()
 })
 
+test('the way in from the tool hub: a beef ranch chosen, "育肥牛效益" lists its estimates and a new one is saved there', async ({ page, signInAs, backend }) => {
+  await signInAs(MEMBER, SIGNED_IN)
+  await page.goto('/#/mySetPages/tool/tool?jumpLink=1')
+  await page.getByRole('radio', { name: '肉牛' }).click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await page.locator('.custom-list').filter({ hasText: BEEF_RANCH.name }).first().click()
+  await page.locator('[data-test="template"]').filter({ hasText: '育肥牛效益' }).click()
+
+  await expect(page).toHaveURL(/#\/mySetPages\/assessPage\/yfnxyList\?cusId=5790000000000000001&name=/)
+  await expect(listRows(page)).toHaveCount(20)
+  expect(await lastBody(backend, LIST)).toEqual({ refId: BEEF_RANCH.id, customId: BEEF_RANCH.id, type: 'BEEF_CATTLE', pageNum: 1, pageSize: 20 })
+  await newEstimate(page)
+  await typeFigures(page, typedA)
+  await previewTo(page)
+  expect(await shownFigures(page)).toEqual(A_FIGURES)
+  await action(page, '保存').click()
+  await expect(page).toHaveURL(/#\/mySetPages\/assessPage\/yfnxyList\?/)
+  await expect(listRows(page).first()).not.toHaveText(/2025-06-28/)
+  // Back from the list: the template chooser it came from.
+  await page.goBack()
+  await expect(page.locator('[data-test="template"]').filter({ hasText: '育肥牛效益' })).toBeVisible()
+})
+
 test('a sheep estimate: the sheep labels, "MUTTON_SHEEP" on the list, the preview and the save, and case B\'s figures', async ({ page, signInAs, backend }) => {
   await openList(page, signInAs, SHEEP_RANCH)
   await expect(listRows(page)).toHaveCount(2)
