@@ -17,5 +17,6 @@ import { accountEndpoints } from './account.ts'
 import { rationEndpoints } from './ration.ts'
 import { rationProductEndpoints } from './rationProduct.ts'
 import { cmsEndpoints } from './cms.ts'
+import { toolEndpoints } from './tool.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...rationEndpoints, ...rationProductEndpoints, ...cmsEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...rationEndpoints, ...rationProductEndpoints, ...cmsEndpoints, ...toolEndpoints]
