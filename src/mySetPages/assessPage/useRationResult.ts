@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { addGrainRationInfo, execRationInfoToPdf, selToolRationBaseInfoById, updGrainRationInfo, type RationRequest } from '@/api/ration'
 import { isOk, noReply } from '@/api/types'
 import { PAGES } from '@/config/routes'
-import { pageUrl, reLaunch, type PageQuery } from '@/host'
+import { onLoad, pageUrl, reLaunch, type PageQuery } from '@/host'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { getItem } from '@/utils/appStorage'
 import { downloadAndOpenDocument } from '@/utils/downloadAndOpenDocument'
@@ -119,4 +119,13 @@ export function useRationResult(env: RationResultEnv = defaultEnv()) {
   }
 
   return { state, id, isYL, fileUrl, saving, exporting, previewMode, openRationResult, loadSavedRation, saveRationFromPreview, exportRationPdf }
+}
+
+export type RationResultFlow = ReturnType<typeof useRationResult>
+
+/** The flow of a result route, opened by the route's own load hook. Call from the route's page. */
+export function useRationResultPage(env?: RationResultEnv): RationResultFlow {
+  const flow = useRationResult(env)
+  onLoad((query) => void flow.openRationResult(query))
+  return flow
 }
