@@ -15,5 +15,6 @@ import { statEndpoints } from './stat.ts'
 import { priceEndpoints } from './price.ts'
 import { rationEndpoints } from './ration.ts'
 import { rationProductEndpoints } from './rationProduct.ts'
+import { rationPdfEndpoints } from './rationPdf.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...rationEndpoints, ...rationProductEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...rationEndpoints, ...rationProductEndpoints, ...rationPdfEndpoints]
