@@ -105,6 +105,11 @@ describe('a new ration entry', () => {
     expect(wrapper.text()).not.toContain('生长阶段')
   })
 
+  it('shows an empty ranch name when opened without one', async () => {
+    const { wrapper } = await open({ cusId: RANCH.id })
+    expect(wrapper.find('[data-testid="ration-head"] input').element).toHaveProperty('value', '')
+  })
+
   it.each([
     ['no premix and no own products: both cards hidden', [], [], false, false, false],
     ['one premix: its card without "增加预混料"', PREMIXES.slice(0, 1), [], true, false, false],
