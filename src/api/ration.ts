@@ -279,6 +279,12 @@ export const selToolRationBeastAttrListByParam = (body: { beastInfoId: string; c
 /** Computes a ration ("preview") or stores it ("save"). */
 export const addGrainRationInfo = (body: RationRequest): Reply<RationResult> => post('/api/buyer/ration/addGrainRationInfo', body)
 
+/** Stores an edited assessment again under its `id`. */
+export const updGrainRationInfo = (body: RationRequest): Reply<RationResult> => post('/api/buyer/ration/updGrainRationInfo', body)
+
+/** Has the backend write a saved assessment as a PDF document; `fileUrl` is where it is downloaded. */
+export const execRationInfoToPdf = (body: { id: string }): Reply<{ fileUrl?: string | null } | null> => post('/api/buyer/ration/execRationInfoToPdf', body)
+
 /** A saved assessment. */
 export const selToolRationBaseInfoById = (body: { id: string }): Reply<RationResult> => post('/api/buyer/ration/selToolRationBaseInfoById', body)
 
