@@ -510,7 +510,11 @@ test.describe('when the companies request fails', () => {
   })
 
   test('"001108" signs the member out and opens the SMS sign-in page', async ({ page, signInAs }) => {
-    await openHomeMeeting(page, signInAs, 'signedOut')
+    // The sign-in page may cover home before home has been seen: the reply can come that quickly.
+    await signInAs('13800000001')
+    const handle = await fault(page, PATHS.companies, 'signedOut', { times: 1 })
+    await page.goto('/')
+    await handle.hit()
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     expect(await stored(page, 'loginToken')).toBe('')
     expect(await stored(page, 'memberInfo')).toBe('')

@@ -16,5 +16,8 @@ import { priceEndpoints } from './price.ts'
 import { accountEndpoints } from './account.ts'
 import { rationEndpoints } from './ration.ts'
 import { rationProductEndpoints } from './rationProduct.ts'
+import { cmsEndpoints } from './cms.ts'
+import { toolEndpoints } from './tool.ts'
+import { rationPdfEndpoints } from './rationPdf.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...rationEndpoints, ...rationProductEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...rationEndpoints, ...rationProductEndpoints, ...cmsEndpoints, ...toolEndpoints, ...rationPdfEndpoints]

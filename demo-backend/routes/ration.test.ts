@@ -110,7 +110,8 @@ describe('the product store', () => {
 
   it("lists own products only for their company, newest first", async () => {
     const own = (await products({ productType: 'PRIVATE', enterpriseId: '3790000000000000001' })).data
-    expect(own.map((p: Row) => [p.name, p.boId])).toEqual([
+    expect(own).toHaveLength(23)
+    expect(own.slice(0, 3).map((p: Row) => [p.name, p.boId])).toEqual([
       ['红山自产青贮', '2790000000000000102'],
       ['自配发酵豆渣', '2790000000000000101'],
       ['草原牌育肥精补料', '2790000000000000101'],

@@ -5,7 +5,9 @@
  * their paths to this file and keep their products in the same store.
  */
 import { readSeed, type Store } from '../store.ts'
-import { ok, text, type Endpoint } from '../lib.ts'
+import { fail, newId, ok, pageOf, text, type Endpoint, type Envelope } from '../lib.ts'
+import type { SeedMember } from './member.ts'
+import { localDateTime } from './recordEntry.ts'
 
 export const OWN_PRODUCT_TYPE = 'PRIVATE'
 
@@ -73,6 +75,49 @@ export function listRationProducts(store: Store, query: ProductQuery): RationPro
     .filter((p) => !like || p.name.includes(like))
 }
 
+/** The fifteen figures a member types for an own product, in the form's order. */
+export const OWN_PRODUCT_FIGURES = [
+  'dm',
+  'cp',
+  'ndf',
+  'endf',
+  'df',
+  'ca',
+  'p',
+  'na',
+  'tdn',
+  'sheepMetabolicEnergyMcal',
+  'sheepMetabolizableProteins',
+  'beefMetabolicEnergy',
+  'beefMaintainEnergy',
+  'beefWeightGainEnergy',
+] as const
+
+type Row = Record<string, unknown>
+
+function systemIdProblem(body: Row): Envelope | null {
+  const id = text(body.systemId)
+  if (!id) return fail('缺少必填参数：systemId', '10001')
+  return id === '31' ? null : fail(`未知的系统：${id}`)
+}
+
+/** The member may list and read the company's own products only while belonging to it. */
+function companyProblem(member: SeedMember | null, enterpriseId: string): Envelope | null {
+  if (!member?.companies.some((c) => c.EnterpriseID === enterpriseId)) return fail('无权访问该企业的产品')
+  return null
+}
+
+/** The name and figures of an add or update body: texts as they came, a blank name refused. */
+function ownFields(body: Row): Envelope | Pick<RationProductRecord, 'name' | (typeof OWN_PRODUCT_FIGURES)[number]> {
+  const name = text(body.name).trim()
+  if (!name) return fail('请输入产品名称')
+  const fields = { name } as Pick<RationProductRecord, 'name' | (typeof OWN_PRODUCT_FIGURES)[number]>
+  for (const key of OWN_PRODUCT_FIGURES) fields[key] = text(body[key]).trim()
+  return fields
+}
+
+const isEnvelope = (v: unknown): v is Envelope => !!v && typeof v === 'object' && 'code' in v && 'msg' in v
+
 export const rationProductEndpoints: Endpoint[] = [
   {
     // The entry page asks without systemId, the search picker with it: both are accepted.
@@ -80,5 +125,76 @@ export const rationProductEndpoints: Endpoint[] = [
     auth: true,
     handler: ({ body, store }) =>
       ok(listRationProducts(store, { productType: text(body.productType), enterpriseId: text(body.enterpriseId), nameLike: text(body.nameLike) })),
+  },
+  {
+    // The own-product list asks without systemId; every own product of the company, newest first.
+    path: '/api/buyer/rationProduct/selToolRationProductListByPage',
+    auth: true,
+    required: ['productType', 'pageNum', 'pageSize'],
+    handler: ({ body, store, member }) => {
+      const company = text(body.enterpriseId)
+      if (company) {
+        const problem = companyProblem(member, company)
+        if (problem) return problem
+      }
+      return ok(pageOf(listRationProducts(store, { productType: text(body.productType), enterpriseId: company, nameLike: text(body.nameLike) }), body, 20))
+    },
+  },
+  {
+    path: '/api/buyer/rationProduct/selToolRationProductById',
+    auth: true,
+    required: ['id'],
+    handler: ({ body, store, member }) => {
+      const problem = systemIdProblem(body)
+      if (problem) return problem
+      const found = findRationProduct(store, text(body.id))
+      if (!found) return fail('产品不存在或已删除')
+      if (found.productType === OWN_PRODUCT_TYPE) {
+        const denied = companyProblem(member, found.enterpriseId)
+        if (denied) return denied
+      }
+      return ok(found)
+    },
+  },
+  {
+    path: '/api/buyer/rationProduct/addToolRationProduct',
+    auth: true,
+    required: ['name', 'enterpriseId'],
+    handler: ({ body, store, member }) => {
+      const problem = systemIdProblem(body) ?? companyProblem(member, text(body.enterpriseId))
+      if (problem) return problem
+      const fields = ownFields(body)
+      if (isEnvelope(fields)) return fields
+      const product: RationProductRecord = {
+        id: newId(),
+        productType: OWN_PRODUCT_TYPE,
+        ...fields,
+        ga: '',
+        enterpriseId: text(body.enterpriseId),
+        customId: '',
+        boId: member!.boId,
+        createTime: localDateTime(),
+      }
+      rationProductState(store).products.unshift(product)
+      return ok(product)
+    },
+  },
+  {
+    // Only the member who created an own product may change it; the page hides "保存" elsewhere,
+    // and this keeps a crafted request from changing another member's product.
+    path: '/api/buyer/rationProduct/updToolRationProductById',
+    auth: true,
+    required: ['id', 'name'],
+    handler: ({ body, store, member }) => {
+      const problem = systemIdProblem(body)
+      if (problem) return problem
+      const found = findRationProduct(store, text(body.id))
+      if (!found || found.productType !== OWN_PRODUCT_TYPE) return fail('产品不存在或已删除')
+      if (found.boId !== member!.boId) return fail('只能修改自己创建的产品')
+      const fields = ownFields(body)
+      if (isEnvelope(fields)) return fields
+      Object.assign(found, fields)
+      return ok(found)
+    },
   },
 ]

@@ -279,12 +279,33 @@ export const selToolRationBeastAttrListByParam = (body: { beastInfoId: string; c
 /** Computes a ration ("preview") or stores it ("save"). */
 export const addGrainRationInfo = (body: RationRequest): Reply<RationResult> => post('/api/buyer/ration/addGrainRationInfo', body)
 
+/** Stores an edited assessment again under its `id`. */
+export const updGrainRationInfo = (body: RationRequest): Reply<RationResult> => post('/api/buyer/ration/updGrainRationInfo', body)
+
+/** Has the backend write a saved assessment as a PDF document; `fileUrl` is where it is downloaded. */
+export const execRationInfoToPdf = (body: { id: string }): Reply<{ fileUrl?: string | null } | null> => post('/api/buyer/ration/execRationInfoToPdf', body)
+
 /** A saved assessment. */
 export const selToolRationBaseInfoById = (body: { id: string }): Reply<RationResult> => post('/api/buyer/ration/selToolRationBaseInfoById', body)
 
 /** Adds a company's own product. */
 export const addToolRationProduct = (body: Partial<RationProduct> & Record<string, unknown>): Reply<unknown> =>
   post('/api/buyer/rationProduct/addToolRationProduct', body)
+
+/** A company's own products, 20 a page, newest first; asked without systemId. */
+export const selToolRationProductListByPage = (body: {
+  productType: typeof PRODUCT_TYPE.own
+  enterpriseId: string
+  pageSize: number
+  pageNum: number
+}): Reply<PageResult<RationProduct>> => post('/api/buyer/rationProduct/selToolRationProductListByPage', { ...body, noSystemId: true })
+
+/** One product. */
+export const selToolRationProductById = (body: { id: string }): Reply<RationProduct> => post('/api/buyer/rationProduct/selToolRationProductById', body)
+
+/** Changes an own product; the backend lets only its creator do so. */
+export const updToolRationProductById = (body: Partial<RationProduct> & Record<string, unknown> & { id: string }): Reply<unknown> =>
+  post('/api/buyer/rationProduct/updToolRationProductById', body)
 
 /** A customer's saved assessments, newest first; an absent `templateCode` stays out of the body. */
 export const selToolRationBaseListByPage = (body: {
