@@ -11,11 +11,15 @@ vi.mock('@/api/requests', () => ({
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/appFunctions', () => ({ $call: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  navigateTo: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
 
 import { getAllocationCompany, getAllocationCompanyOrgInfo, selCustomByPage, selItemListByDictId } from '@/api/requests'
 import { hideLoading, toast } from '@/platform/feedback'
-import { navigateTo } from '@/host'
+import { navigateTo, switchTab } from '@/host'
 import { mountPage } from '@/testing'
 import { getItem, setItem } from '@/utils/appStorage'
 import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
@@ -84,6 +88,7 @@ beforeEach(() => {
       ],
     })
   vi.mocked(navigateTo).mockClear()
+  vi.mocked(switchTab).mockClear()
   vi.mocked(toast).mockClear()
   vi.mocked(hideLoading).mockClear()
 })
@@ -133,6 +138,15 @@ describe('customer tab page: role scopes', () => {
     expect(navigateTo).toHaveBeenCalledWith('/user/login/phone/index')
     expect(selCustomByPage).not.toHaveBeenCalled()
     expect(getAllocationCompanyOrgInfo).not.toHaveBeenCalled()
+  })
+
+  it('sends a member who comes back from sign-in without signing in to the home tab', async () => {
+    const { hide, show } = await open()
+    hide()
+    show()
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(selCustomByPage).not.toHaveBeenCalled()
   })
 
   it('asks for the organisations of the stored company', async () => {
