@@ -343,3 +343,51 @@ test.describe('signed out', () => {
     await onHomeTab(page)
   })
 })
+
+test.describe('after a failure the tab recovers', () => {
+  const DICT_PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
+  const ORGS_PATH = '/api/buyer/basic/member/memberInfo/getAllocationCompanyOrgInfo'
+
+  for (const kind of ['offline', 'refused'] as const) {
+    test(`a stage dictionary that meets "${kind}" fills the picker on the next show`, async ({ page, signInAs, backend }) => {
+      const failing = await fault(page, DICT_PATH, kind, { times: 1 })
+      await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+      await expect(cards(page)).toHaveCount(10)
+      expect(failing.hits).toBe(1)
+
+      await page.getByRole('tab', { name: '首页' }).click()
+      await customerTab(page).click()
+      await expect.poll(async () => (await backend.bodiesTo(DICT_PATH)).filter((b) => b.dictId === 'CRM_KH_HZJD')).toHaveLength(1)
+      await page.locator('.customer-page__stage').click()
+      const picker = page.locator('.van-picker')
+      await expect(picker.getByText('合作客户', { exact: true })).toBeVisible()
+      await picker.getByText('合作客户', { exact: true }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.customer-page__stage-value')).toHaveText('合作客户')
+      expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ cooperateStage: 'HZKH', pageNum: 1 })
+    })
+  }
+
+  test('the list’s failure toast stays readable while the region panel prepares', async ({ page, signInAs }) => {
+    await fault(page, LIST_PATH, 'refused', { msg: '客户查询暂不可用', times: 1 })
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    const message = page.locator('.van-toast').filter({ hasText: '客户查询暂不可用' })
+    await expect(message).toBeVisible()
+    await page.waitForTimeout(800)
+    await expect(message).toBeVisible()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '加载中' })).toHaveCount(0)
+  })
+
+  test('organisations that could not load are said in the panel, and "重试" loads them', async ({ page, signInAs }) => {
+    await fault(page, ORGS_PATH, 'refused', { times: 1 })
+    await openCustomerTab(page, signInAs, '13800000003', { ...COMPANY_1, RoleName: 'HEADQUARTERS_ADMIN', organizationId: '4790000000000000010' })
+    await expect(cards(page)).toHaveCount(10)
+    await page.locator('.customer-page__region').click()
+    const panel = page.locator('.region-filter')
+    await expect(panel.getByRole('alert')).toHaveText(/区域加载失败/)
+    await panel.getByRole('button', { name: '重试' }).click()
+    await expect(panel.getByRole('option')).toHaveText(['内蒙古大区', '东北大区', '西北大区'])
+    await expect(panel.getByRole('alert')).toHaveCount(0)
+    await expect(panel.locator('.region-filter__company').first()).toBeVisible()
+  })
+})
