@@ -446,22 +446,82 @@ test.describe('app update', () => {
         .toBe(true)
       await expect(dialog.locator('.update-dialog__sizes')).toHaveText(/^\d+\.\d\dM\/4\.00M$/)
 
-      await expect(page.locator('.van-dialog')).toContainText('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包', {
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包', {
         timeout: 15_000,
       })
       await expect(bar).toHaveAttribute('aria-valuenow', '100')
       await expect(dialog.locator('.update-dialog__sizes')).toHaveText('4.00M/4.00M')
+
+      // Once the member read why, the package goes to the browser as a file, and even this forced
+      // offer can be closed.
+      const saved = page.waitForEvent('download')
+      await report.getByRole('button', { name: '确定' }).click()
+      expect((await saved).suggestedFilename()).toBe('tovra-staff-latest.apk')
+      await expect(dialog).toContainText('安装包已交给浏览器保存')
+      await dialog.getByRole('button', { name: '关闭' }).click()
+      await expect(dialog).toBeHidden()
+      await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+
+      // Nothing is stored about it: the next start offers the forced update again.
+      await page.reload()
+      await expect(dialog).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
     })
 
-    test('a missing package says the address is wrong and that the download failed', async ({ page, baseURL, signInAs, backend }) => {
-      await setLatestVersion(backend, { isForce: 0, appUrl: `${baseURL}/downloads/missing.apk` })
+    test('a forced update whose package is missing offers the download again, and the browser on a tap', async ({ page, baseURL, signInAs, backend }) => {
+      const missing = `${baseURL}/downloads/missing.apk`
+      await setLatestVersion(backend, { isForce: 1, appUrl: missing })
       await signInAs('13800000001')
       await openHome(page)
-      const opened = page.context().waitForEvent('page')
-      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      let asked = 0
+      page.on('request', (req) => {
+        if (req.url() === missing) asked++
+      })
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
       await expect(page.locator('.van-toast')).toContainText('下载地址错误')
-      await expect(page.locator('.van-dialog')).toContainText('Tovra科技下载失败！')
-      expect((await opened).url()).toBe(`${baseURL}/downloads/missing.apk`)
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技下载失败！')
+      await report.getByRole('button', { name: '确定' }).click()
+
+      // Back at the offer, never stuck at "0.00M/0.00M" without a control.
+      await expect(dialog.locator('.update-dialog__sizes')).toHaveCount(0)
+      await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
+      const opened = page.context().waitForEvent('page')
+      await dialog.getByRole('button', { name: '在浏览器中下载' }).click()
+      expect((await opened).url()).toBe(missing)
+
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      await expect(report).toContainText('Tovra科技下载失败！')
+      expect(asked).toBe(2)
+      await report.getByRole('button', { name: '确定' }).click()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+    })
+
+    test('with no network the download offers itself again', async ({ page, baseURL, signInAs, backend }) => {
+      await setLatestVersion(backend, { isForce: 0, appUrl: `${baseURL}/downloads/tovra-staff-latest.apk` })
+      await signInAs('13800000001')
+      await openHome(page)
+      await page.route('**/downloads/**', (route) => route.abort('internetdisconnected'))
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技下载失败！')
+      await report.getByRole('button', { name: '确定' }).click()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '在浏览器中下载' })).toBeVisible()
+    })
+
+    test('an address the backend already encoded is fetched as it is', async ({ page, baseURL, signInAs, backend }) => {
+      const encoded = `${baseURL}/downloads/%E6%96%B0%E7%89%88.apk`
+      await setLatestVersion(backend, { isForce: 0, appUrl: encoded })
+      await signInAs('13800000001')
+      await openHome(page)
+      const fetched = page.waitForRequest((req) => req.url().includes('/downloads/'))
+      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      expect((await fetched).url()).toBe(encoded)
     })
   })
 
@@ -476,8 +536,11 @@ test.describe('app update', () => {
       await openHome(page)
       expect((await backend.requests(PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
       const opened = page.context().waitForEvent('page')
-      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
       expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+/)
+      // Back from the store the offer is there to tap again.
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
     })
   })
 })
