@@ -23,7 +23,8 @@ async function documentKit(): Promise<string> {
     logLevel: 'silent',
     resolve: { alias: { '@': src } },
     // Vue and Vant read the mode from process.env, which a library build leaves to its user.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    // The app's build-time constants, which this bundle builds without the app's config.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production'), __APP_VERSION__: JSON.stringify('0.0.0-e2e') },
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'documentKit', fileName: 'kit' } },
   })
   const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output

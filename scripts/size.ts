@@ -1,7 +1,9 @@
 // The size benchmark: builds the app into a temporary folder and prints the gzipped bytes of what
 // the entry page loads (JS and CSS apart) and of the largest page chunk. The entry page's JS must
 // stay within 100 kB gzipped, and neither the chart library nor the area table may load with it;
-// the script exits non-zero when either fails.
+// the script exits non-zero when either fails. Its chart section prints the gzipped chart code each
+// chart page loads beyond its page chunk (its chart type's lazy chunk and what that imports), with a
+// budget per page, and fails when chart code loads with any page or a chart page loads another type.
 // Run: npm run size
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -80,6 +82,94 @@ export function forbiddenIn(files: string[], modulesOf: (file: string) => string
   return found
 }
 
+/** The chart pages, the lazy module of the chart type each draws, and its budget in gzipped bytes. */
+export const CHART_PAGES: Array<{ name: string; page: string; type: string; budget: number }> = [
+  { name: 'ring', page: 'src/mySetPages/mySetup/annular_table.vue', type: 'src/components/chart-view/ring.ts', budget: 135_000 },
+  { name: 'line', page: 'src/mySetPages/mySetup/marketSituation.vue', type: 'src/components/chart-view/line.ts', budget: 170_000 },
+]
+
+/** Modules that only one chart type may load: its chart, its components and its renderer. */
+export const CHART_TYPE_MODULES: Record<string, RegExp> = {
+  ring: /[\\/]echarts[\\/]lib[\\/](chart[\\/]pie|label[\\/]installLabelLayout|renderer[\\/]installCanvasRenderer)/,
+  line: /[\\/]echarts[\\/]lib[\\/](chart[\\/]line|component[\\/]grid|renderer[\\/]installSVGRenderer)/,
+}
+
+/** The files a manifest entry loads at once: its own file and, transitively, its static imports. */
+export function staticFiles(manifest: Manifest, key: string): string[] {
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (k: string) => {
+    const chunk = manifest[k]
+    if (!chunk || seen.has(k)) return
+    seen.add(k)
+    files.push(chunk.file)
+    chunk.imports?.forEach(visit)
+  }
+  visit(key)
+  return files
+}
+
+export interface ChartPageLoad {
+  name: string
+  page: string
+  /** The JS files the page's chart type adds to what the page and the entry page load. */
+  files: string[]
+  /** Modules of another chart type among everything the page loads. */
+  otherTypes: Array<{ file: string; module: string }>
+}
+
+/** What each chart page loads for its chart, beyond its page chunk and the entry page. */
+export function chartPageLoads(manifest: Manifest, html: string, modulesOf: (file: string) => string[], pages = CHART_PAGES): ChartPageLoad[] {
+  const entry = new Set(entryLoad(manifest, html).js)
+  return pages.map(({ name, page, type }) => {
+    const pageFiles = new Set([...staticFiles(manifest, page), ...entry])
+    const files = staticFiles(manifest, type).filter((f) => !pageFiles.has(f))
+    const otherTypes: ChartPageLoad['otherTypes'] = []
+    for (const file of [...new Set([...pageFiles, ...files])]) {
+      for (const [other, rule] of Object.entries(CHART_TYPE_MODULES)) {
+        if (other === name) continue
+        const module = modulesOf(file).find((id) => rule.test(id))
+        if (module) otherTypes.push({ file, module })
+      }
+    }
+    return { name, page, files, otherTypes }
+  })
+}
+
+/** Chart code in what a page loads at once (its chunk and static imports): none may have any. */
+export function chartCodeWithPages(manifest: Manifest, modulesOf: (file: string) => string[]): Array<{ page: string; file: string; module: string }> {
+  const chartLibrary = FORBIDDEN[0].test
+  const found: Array<{ page: string; file: string; module: string }> = []
+  for (const { src } of pageChunks(manifest)) {
+    for (const file of staticFiles(manifest, src)) {
+      const module = modulesOf(file).find((id) => chartLibrary.test(id))
+      if (module) found.push({ page: src, file, module })
+    }
+  }
+  return found
+}
+
+/** Prints the chart section; true when every chart budget holds and no chart code is out of place. */
+function reportChartCode(manifest: Manifest, html: string, modulesOf: (file: string) => string[], size: (file: string) => number): boolean {
+  let holds = true
+  console.log('Chart code each chart page loads beyond its page chunk, gzipped:')
+  for (const load of chartPageLoads(manifest, html, modulesOf)) {
+    const { budget } = CHART_PAGES.find((p) => p.name === load.name)!
+    const bytes = load.files.reduce((n, f) => n + size(f), 0)
+    const within = bytes <= budget && load.files.length > 0
+    holds &&= within && load.otherTypes.length === 0
+    console.log(`  ${load.name.padEnd(5)} ${load.page}: ${bytes} bytes (${kb(bytes)}) in ${load.files.length} files, budget ${budget}: ${within ? 'holds' : 'EXCEEDED'}`)
+    for (const f of load.files) console.log(`      ${String(size(f)).padStart(7)}  ${f}`)
+    console.log(`        another chart type loads with it: ${load.otherTypes.length ? 'YES' : 'no'}`)
+    for (const hit of load.otherTypes) console.log(`          ${hit.file}: ${hit.module}`)
+  }
+  const withPages = chartCodeWithPages(manifest, modulesOf)
+  holds &&= withPages.length === 0
+  console.log(`Chart code loads with a page itself (not lazily): ${withPages.length ? 'YES' : 'no'}`)
+  for (const hit of withPages) console.log(`  ${hit.page} ${hit.file}: ${hit.module}`)
+  return holds
+}
+
 export function gzipBytes(content: Buffer | string): number {
   return gzipSync(content).length
 }
@@ -133,7 +223,8 @@ async function main(): Promise<number> {
       console.log(`${rule.what} loads with the entry page: ${hits.length ? 'YES' : 'no'}`)
       for (const hit of hits) console.log(`  ${hit.file}: ${hit.module}`)
     }
-    return withinBudget && found.length === 0 ? 0 : 1
+    const chartsHold = reportChartCode(manifest, html, (file) => modules.get(file) ?? [], size)
+    return withinBudget && found.length === 0 && chartsHold ? 0 : 1
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

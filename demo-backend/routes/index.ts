@@ -10,5 +10,8 @@ import { customCheckEndpoints } from './customCheck.ts'
 import { customMailEndpoints } from './customMail.ts'
 import { customFollowEndpoints } from './customFollow.ts'
 import { templateEndpoints } from './template.ts'
+import { goodsEndpoints } from './goods.ts'
+import { statEndpoints } from './stat.ts'
+import { priceEndpoints } from './price.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints]

@@ -33,6 +33,16 @@ export const systemEndpoints: Endpoint[] = [
     handler: ({ body, store }) => ok(dictionaries(store)[text(body.dictId)] ?? []),
   },
   {
+    // The whole dictionary, or with `code` only the items of that code.
+    path: '/api/buyer/basic/system/dictItem/selSpecItemListByDictId',
+    required: ['dictId'],
+    handler: ({ body, store }) => {
+      const items = dictionaries(store)[text(body.dictId)] ?? []
+      const code = text(body.code)
+      return ok(code ? items.filter((item) => text(item.code) === code) : items)
+    },
+  },
+  {
     path: '/api/buyer/basic/system/version/getLatestVersion',
     required: ['type'],
     handler: ({ body, store }) => {

@@ -31,6 +31,7 @@ describe('shared request functions', () => {
     ['getAllocationCompany', '/api/buyer/basic/member/memberInfo/getAllocationCompany', '31'],
     ['updPersonById', '/api/buyer/basic/member/memberInfo/updPersonById', '31'],
     ['selItemListByDictId', '/api/buyer/basic/system/dictItem/selItemListByDictId', '31'],
+    ['selSpecItemListByDictId', '/api/buyer/basic/system/dictItem/selSpecItemListByDictId', '31'],
     ['selOnlyChildenCateListByPid', '/api/buyer/basic/system/category/selOnlyChildenCateListByPid', '31'],
     ['getLatestVersion', '/api/buyer/basic/system/version/getLatestVersion', '31'],
     ['selectArticlesByParam', '/api/buyer/basic/cms/aiticle/selectArticlesByParam', '31'],
@@ -61,6 +62,12 @@ describe('shared request functions', () => {
 
   it('lets a dictionary request name another system', async () => {
     await requests.selItemListByDictId({ dictId: 'CRM_KH_TYPE', setSystem: '0' })
+    expect(lastBody()).toEqual({ dictId: 'CRM_KH_TYPE', systemId: '0' })
+  })
+
+  it('sends the kind dictionary for system "0" without the default system', async () => {
+    await requests.selSpecItemListByDictId({ dictId: 'CRM_KH_TYPE', noSystemId: true, setSystem: '0' })
+    expect(lastPath()).toBe('/api/buyer/basic/system/dictItem/selSpecItemListByDictId')
     expect(lastBody()).toEqual({ dictId: 'CRM_KH_TYPE', systemId: '0' })
   })
 

@@ -1,7 +1,19 @@
 /** The request functions that several pages share. Each takes one parameter record and returns the envelope. */
 import { client, type RequestBody } from './client'
 import { isManageFlag } from '@/utils/appStorage'
-import type { ApiEnvelope, CompanyInfo, CustomerRecord, DictItem, MemberInfo, PageResult, RecordEntryReqForm, UpdateInfo } from './types'
+import type {
+  ApiEnvelope,
+  CategoryNode,
+  CompanyInfo,
+  CustomerRecord,
+  DictItem,
+  GoodsRow,
+  MemberInfo,
+  PageResult,
+  RecordEntryReqForm,
+  SearchCondition,
+  UpdateInfo,
+} from './types'
 
 type Body = RequestBody
 type Reply<T> = Promise<ApiEnvelope<T>>
@@ -35,7 +47,11 @@ export const updPersonById = (body: { headIcon?: string; userName?: string } & B
 export const selItemListByDictId = (body: { dictId: string; setSystem?: string } & Body): Reply<DictItem[]> =>
   post('/api/buyer/basic/system/dictItem/selItemListByDictId', body)
 
-export const selOnlyChildenCateListByPid = (body: { pcateId: string; type: string } & Body): Reply<Row[]> =>
+/** Items of a dictionary; with `code`, only the item of that code. */
+export const selSpecItemListByDictId = (body: { dictId: string; code?: string } & Body): Reply<DictItem[]> =>
+  post('/api/buyer/basic/system/dictItem/selSpecItemListByDictId', body)
+
+export const selOnlyChildenCateListByPid = (body: { pcateId: string; type: string } & Body): Reply<CategoryNode[]> =>
   post('/api/buyer/basic/system/category/selOnlyChildenCateListByPid', body)
 
 export const getLatestVersion = (body: { type: 'Android' | 'iOS'; verid?: string } & Body): Reply<UpdateInfo> =>
@@ -44,7 +60,9 @@ export const getLatestVersion = (body: { type: 'Android' | 'iOS'; verid?: string
 export const selectArticlesByParam = (body: Body): Reply<PageResult<Row>> =>
   post('/api/buyer/basic/cms/aiticle/selectArticlesByParam', body)
 
-export const searchGoods = (body: { jestClientReqFormList: Row[]; pageNum: number; pageSize: number } & Body): Reply<PageResult<Row>> =>
+export const searchGoods = (
+  body: { jestClientReqFormList: SearchCondition[]; pageNum: number; pageSize: number } & Body,
+): Reply<PageResult<GoodsRow>> =>
   post('/api/buyer/dmp/goods/es/search', body)
 
 export const selCustomByPage = (body: Body): Reply<PageResult<CustomerRecord>> => post('/api/buyer/custom/selByPage', body)

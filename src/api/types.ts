@@ -104,6 +104,40 @@ export interface OptionDataValue {
   dataType: string
 }
 
+/**
+ * A product category of the three-level tree, as the category request returns it: the top-level
+ * request brings level 1 with its level-2 nodes in `children`, and each of those its level-3 nodes.
+ */
+export interface CategoryNode {
+  id: string
+  name: string
+  children?: CategoryNode[] | null
+  /** 1 (a number or the text "1") for a category without sub-categories. */
+  isEnd?: number | string | null
+  /** Only on the "全部" entries a page puts in front of a row. */
+  scrollId?: 'scrollAll'
+  [field: string]: unknown
+}
+
+/** One condition of a goods search; the flags go as numbers. */
+export interface SearchCondition {
+  fieldName: string
+  fieldValue: string
+  isAnd: number
+  isSort: number
+  isVague: number
+  isParticiple: number
+  isString: number
+}
+
+/** A goods row of the goods search. */
+export interface GoodsRow {
+  id: string
+  name?: string
+  thumbnailUrl?: string
+  [field: string]: unknown
+}
+
 /** True when a reply code means success ("0" as text or number). */
 export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
   return envelope != null && String(envelope.code) === '0'

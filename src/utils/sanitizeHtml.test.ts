@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitizeHtml'
+import { keepPresentationalStyle, sanitizeHtml } from './sanitizeHtml'
 import { cleanRichText } from './richText'
 
 /** Parses the result as the browser would and lists what could run or load a frame. */
@@ -58,7 +58,55 @@ describe('sanitizeHtml', () => {
     )
   })
 
+  it.each([
+    ['a data: picture in <img> is kept', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', 'src="data:image/gif;base64,R0lGODlhAQABAAAAACw="'],
+    ['a data: address of another type in <img> is dropped', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['a data: address in <video> is dropped', '<video src="data:video/mp4;base64,AAAA" controls=""></video>', '<video controls=""></video>'],
+    ['a data: picture as a poster is dropped', '<video poster="data:image/png;base64,AAAA"></video>', '<video></video>'],
+  ])('%s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toContain(expected)
+  })
+
+  it.each([
+    ['a javascript: link after the address is read once', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['a protocol-relative link', '<a href="//evil.example/x">x</a>', '<a href="http://evil.example/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['an address with spaces around it', '<a href="  https://evil.example/  ">x</a>', '<a href="https://evil.example/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a link to this page', `<a href="${window.location.origin}/#/pages/home/home">x</a>`, `<a href="${window.location.origin}/#/pages/home/home">x</a>`],
+    ['a mail link stays a mail link', '<a href="mailto:service@example.com">x</a>', '<a href="mailto:service@example.com">x</a>'],
+  ])('resolves links once: %s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
   it.each([[''], [null], [undefined]])('gives "" for %s', (input) => {
     expect(sanitizeHtml(input)).toBe('')
+  })
+})
+
+describe('keepPresentationalStyle', () => {
+  it.each([
+    ['ordinary formatting as written', 'color:#c0392b; text-align:center;font-weight:bold', 'color:#c0392b; text-align:center;font-weight:bold'],
+    ['the cleaned picture style', 'max-width: 100%; display:block;margin-top: -2px;', 'max-width: 100%; display:block;margin-top: -2px;'],
+    ['a colour function', 'background-color: rgba(255, 0, 0, 0.2)', 'background-color: rgba(255, 0, 0, 0.2)'],
+    ['a quoted font name', 'font-family: "Microsoft YaHei", sans-serif', 'font-family: "Microsoft YaHei", sans-serif'],
+    ['borders and list styles', 'border: 1px solid #ddd; list-style-type: square', 'border: 1px solid #ddd; list-style-type: square'],
+    ['fixed positioning and stacking', 'position:fixed; top:0; left:0; z-index:9999; color:red', 'color:red'],
+    ['absolute and sticky positioning', 'position: absolute; inset: 0; position: sticky', ''],
+    ['a picture in a background', 'background: url(https://evil.example/x.png); color: #333', 'color: #333'],
+    ['a picture set without url()', 'list-style: image-set("https://evil.example/x.png" 1x)', ''],
+    ['an old script expression', 'width: expression(alert(1))', ''],
+    ['a script address', 'color: javascript:alert(1)', ''],
+    ['an escape that could spell a function', 'background-color: u\\72l(x)', ''],
+    ['a comment inside a value', 'color: red/**/; margin: 0', 'margin: 0'],
+    ['a transform that could move a box', 'transform: translateY(-100px); padding: 4px', 'padding: 4px'],
+    ['a custom property', '--x: 1; color: var(--x)', ''],
+    ['an unbalanced quote', 'font-family: "a', ''],
+    ['a display that is not a plain keyword', 'display: contents', ''],
+    ['a property in capitals', 'COLOR: red; POSITION: fixed', 'COLOR: red'],
+  ])('%s', (_, style, expected) => {
+    expect(keepPresentationalStyle(style)).toBe(expected)
+  })
+
+  it('drops a style attribute with nothing presentational left', () => {
+    expect(sanitizeHtml('<div style="position:fixed;z-index:9">x</div>')).toBe('<div>x</div>')
   })
 })

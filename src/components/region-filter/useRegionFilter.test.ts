@@ -115,8 +115,37 @@ describe('useRegionFilter', () => {
       hideLoading: vi.fn(),
       company: () => null,
     })
-    await filter.loadRegionOrgs()
+    expect(await filter.loadRegionOrgs()).toBe(false)
     expect(filter.oneList.value).toEqual([])
     expect(filter.twoList.value).toEqual([])
+  })
+
+  it.each<[string, () => Promise<Reply>, boolean]>([
+    ['rows', async () => orgs, true],
+    ['no rows', async () => ({ code: '0', data: [] }), true],
+    ['another code', async () => ({ code: '500', msg: '失败' }), false],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), false],
+  ])('reports whether a code "0" reply came: %s', async (_case, fetchOrgs, expected) => {
+    const filter = useRegionFilter({
+      fetchOrgs: vi.fn(fetchOrgs),
+      fetchCompanies: vi.fn(async () => companiesOf('11')),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      company: () => null,
+    })
+    expect(await filter.loadRegionOrgs()).toBe(expected)
+  })
+
+  it('reports no reply for organisations overtaken by a newer load', async () => {
+    let first: (r: Reply) => void = () => undefined
+    const fetchOrgs = vi
+      .fn<() => Promise<Reply>>()
+      .mockImplementationOnce(() => new Promise<Reply>((resolve) => (first = resolve)))
+      .mockResolvedValue({ code: '0', data: [] })
+    const filter = useRegionFilter({ fetchOrgs, fetchCompanies: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), company: () => null })
+    const older = filter.loadRegionOrgs()
+    expect(await filter.loadRegionOrgs()).toBe(true)
+    first(orgs)
+    expect(await older).toBe(false)
   })
 })

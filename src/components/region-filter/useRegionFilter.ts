@@ -87,11 +87,12 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
   }
 
   /**
-   * Reloads the organisations of the stored company and the companies of the first one. `quiet`
-   * loads them without the modal indicator: a page preparing the closed panel while its own list
-   * loads keeps one indicator, and its list's messages stay readable.
+   * Reloads the organisations of the stored company and the companies of the first one. Resolves
+   * true once a code "0" reply has been taken (with rows or none), false otherwise. `quiet` loads
+   * them without the modal indicator: a page preparing the closed panel while its own list loads
+   * keeps one indicator, and its list's messages stay readable.
    */
-  async function loadRegionOrgs({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  async function loadRegionOrgs({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     dropCompanyRequest()
     oneList.value = []
     twoList.value = []
@@ -102,16 +103,17 @@ export function useRegionFilter(overrides: Partial<RegionFilterDeps> = {}) {
     const { roleName, enterpriseId } = scope()
     const res = await fetchOrgs({ roleName, organizationId: enterpriseId, enterpriseId }).catch(noReply)
     // A newer load took over.
-    if (res === undefined) return
+    if (res === undefined) return false
     loading.value = false
     // The columns stay empty; the panel says so and offers to try again.
     if (!res || !isOk(res)) {
       failure.value = 'orgs'
-      return
+      return false
     }
     const rows: OrgRow[] = Array.isArray(res.data) ? (res.data as AllocationOrg[]).map((o) => ({ name: asText(o.sortName), id: asText(o.sortId) })) : []
     oneList.value = rows
     if (rows.length) await loadRegionCompanies(0, { quiet })
+    return true
   }
 
   /** Selects an organisation and loads its companies, all unticked. */

@@ -49,6 +49,13 @@ describe('region-picker', () => {
     expect(w.emitted('change')?.[0][0]).toMatchObject({ value: 'c2', text: '原料' })
   })
 
+  it('opens on a node with an empty children list without an empty tab after it', async () => {
+    const w = mountPicker(categories, 'c2')
+    await w.get('.slot').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.van-cascader__tab').map((t) => t.text())).toEqual(['原料'])
+  })
+
   it('opens on the stored choice', async () => {
     const w = mountPicker(categories, 'c111')
     await w.get('.slot').trigger('click')

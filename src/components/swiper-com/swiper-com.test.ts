@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { Swipe } from 'vant'
 import SwiperCom from './swiper-com.vue'
 import { cssSize } from './slides'
 
@@ -65,6 +66,47 @@ describe('swiper-com', () => {
     const other = opener === 'navigateTo' ? host.switchTab : host.navigateTo
     expect(host[opener as 'navigateTo' | 'switchTab']).toHaveBeenCalledWith(imgHref)
     expect(other).not.toHaveBeenCalled()
+  })
+
+  it('plays a video slide with controls instead of showing a broken picture', () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/static/goods/clip.webm', type: 'mp4' }, { img: '/a.png', type: 'IMAGE' }] })
+    const [first, second] = wrapper.findAll('.van-swipe-item')
+    expect(first.find('img').exists()).toBe(false)
+    expect(first.get('video').attributes()).toMatchObject({ src: '/static/goods/clip.webm', controls: '' })
+    expect(second.get('img').attributes('src')).toBe('/a.png')
+  })
+
+  it.each([['javascript:alert(1)'], ['data:video/mp4;base64,AAAA'], ['']])('shows no video for the address %o', (img) => {
+    const wrapper = mountSwiper({ swiperList: [{ img, type: 'mp4' }] })
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  it('holds the carousel still while a video plays, and moves on again after it stops', async () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4' }, { img: '/a.png' }] })
+    const autoplay = () => wrapper.getComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(3000)
+    await wrapper.get('video').trigger('play')
+    expect(autoplay()).toBe(0)
+    await wrapper.get('video').trigger('pause')
+    expect(autoplay()).toBe(3000)
+    await wrapper.get('video').trigger('play')
+    await wrapper.get('video').trigger('ended')
+    expect(autoplay()).toBe(3000)
+  })
+
+  it('stops a playing video when the carousel moves to another slide', async () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4' }, { img: '/a.png' }] })
+    const pause = vi.spyOn(wrapper.get('video').element as HTMLVideoElement, 'pause').mockImplementation(() => {})
+    wrapper.getComponent(Swipe).vm.$emit('change', 1)
+    await nextTick()
+    expect(pause).toHaveBeenCalled()
+  })
+
+  it('leaves a tap on a video slide to its controls, even with a link', async () => {
+    const wrapper = mountSwiper({ swiperList: [{ img: '/v.webm', type: 'mp4', imgHref: '/pageCommon/product/index' }] })
+    await wrapper.get('.van-swipe-item').trigger('click')
+    expect(host.navigateTo).not.toHaveBeenCalled()
   })
 
   it('does nothing on a tap on a slide without a page', async () => {
