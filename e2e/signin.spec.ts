@@ -353,6 +353,16 @@ test.describe('pages opened afresh', () => {
     await expect(visible(page).getByText('验证码已发送')).toHaveCount(0)
   })
 
+  test('the privacy text shows no broken picture', async ({ page }) => {
+    await page.goto('/#/user/agreement/index?val=2')
+    await expect(visible(page).locator('.rich-text h3')).toHaveText('QarveloTovra隐私政策')
+    await page.waitForFunction(() => [...document.querySelectorAll('.rich-text img')].every((img) => (img as HTMLImageElement).complete))
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.rich-text img')].filter((img) => img.hasAttribute('src') && img.naturalWidth === 0).length,
+    )
+    expect(broken).toBe(0)
+  })
+
   test('the agreement page shows its loading indicator while its text loads', async ({ page }) => {
     const slow = await fault(page, '/api/buyer/basic/system/webContent/getWebContentByCode', 'slow')
     await page.goto('/#/user/agreement/index?val=1')
