@@ -534,7 +534,8 @@ test.describe('app update', () => {
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'store' }))
       await signInAs('13800000001')
       await openHome(page)
-      expect((await backend.requests(PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
+      // The check may still be on its way when the menu shows.
+      await expect.poll(async () => (await backend.requests(PATHS.version))[0]?.body).toEqual({ type: 'iOS', systemId: '31' })
       const opened = page.context().waitForEvent('page')
       const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
       await dialog.getByRole('button', { name: '立即升级' }).click()
