@@ -360,7 +360,14 @@ test.describe('signed in', () => {
     await expect(home(page).locator('.home__pill')).toBeVisible()
 
     await backend.revoke('13800000001')
-    await showHomeAgain(page)
+    // The app comes back to the front on the home page: through the profile tab, whose own requests
+    // would meet the revoked token first, the home page would not be the one to show again.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
 
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     await expect.poll(() => stored(page, 'loginToken')).toBe('')

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { readSeed, type Store } from '../store.ts'
 import { fail, newId, ok, text, type Endpoint } from '../lib.ts'
 import { findMemberByPhone, issueToken, memberInfo, memberState, type SeedMember } from './member.ts'
+import { CLOSED_ACCOUNT_MSG, isClosed } from './account.ts'
 
 export const DEMO_SMS_CODE = '123456'
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -66,6 +67,7 @@ function addMember(store: Store, phone: string, password = ''): SeedMember {
 }
 
 function signIn(store: Store, member: SeedMember) {
+  if (isClosed(store, member)) return fail(CLOSED_ACCOUNT_MSG)
   return ok(memberInfo(member, issueToken(store, member)), '登录成功')
 }
 

@@ -57,6 +57,16 @@ describe('demo upload', () => {
     expect(requestLog.at(-1)!.headers).not.toHaveProperty('token')
   })
 
+  it.each([
+    ['?systemId=31', '0'],
+    ['', '0'],
+    ['?systemId=99', '403'],
+  ])('takes the system named in the query %j only when it is this one', async (query, code) => {
+    const { app } = demo()
+    const body = (await (await upload(app, new Uint8Array(PNG), 'me.png', query)).json()) as { code: string }
+    expect(body.code).toBe(code)
+  })
+
   it('forgets stored files on reset and answers 404 for unknown names', async () => {
     const { app } = demo()
     const { data } = (await (await upload(app, new Uint8Array(PNG))).json()) as { data: { fileUrl: string } }

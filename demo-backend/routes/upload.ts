@@ -74,6 +74,9 @@ export function mountUpload(app: Hono, store: Store, options: UploadOptions = {}
         const described = file instanceof File ? { name: file.name, size: file.size, type: file.type } : file ?? null
         options.log({ path: c.req.path, headers, body: { file: described, query: c.req.query() } })
       }
+      // The avatar upload names the system in its query; a wrong one is refused as the API would.
+      const systemId = c.req.query('systemId')
+      if (systemId !== undefined && systemId !== '31') return c.json(fail('非法请求：systemId无效', '403'))
       if (!(file instanceof File)) return c.json(fail('请选择要上传的文件', '400'))
       if (file.size === 0) return c.json(fail('文件内容为空', '400'))
       if (file.size > MAX_UPLOAD_BYTES) return c.json(fail(tooLarge, '413'))

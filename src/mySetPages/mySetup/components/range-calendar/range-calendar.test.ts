@@ -10,9 +10,16 @@ function open(value: [Date, Date] | null = null) {
   return wrapper
 }
 
-/** Unmounts once the calendar's scroll to its range has run (it runs in the next frames). */
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+
+/**
+ * Unmounts once the calendar's scroll to its range has run: it runs over the next frames, each
+ * scheduling the next, and a frame left after the unmount throws inside the widget. Waiting frame
+ * by frame (not a fixed time) holds on a loaded machine too.
+ */
 async function close(wrapper: ReturnType<typeof open>) {
-  await new Promise((r) => setTimeout(r, 50))
+  for (let i = 0; i < 4; i++) await nextFrame()
+  await new Promise((r) => setTimeout(r, 20))
   wrapper.unmount()
 }
 
