@@ -143,6 +143,16 @@ describe('record entries', () => {
     ])
   })
 
+  it("hands an evaluation's pictures back as full addresses, its rows' pictures included", async () => {
+    const entry = (await call('/recordEntry/selById', { isMobEdit: 1, id: '6840000000000000001' })).data
+    const fields: Row[] = entry.baseInfoDefResFormLinkedList.flatMap((g: Row) => g.baseInfoDefResFormList)
+    const rowFields: Row[] = fields.flatMap((f) => (f.groupSubValueList ?? []).flat())
+    const pictures = [...fields, ...rowFields].filter((f) => f.widgetType === 'IMAGE' && f.recordEntryMoreValue).flatMap((f) => f.recordEntryMoreValue.split(','))
+    expect(rowFields.length).toBeGreaterThan(0)
+    expect(pictures.length).toBeGreaterThanOrEqual(4)
+    for (const url of pictures) expect(url).toMatch(/^http:\/\/[^/]+\/static\/demo\/[\w-]+\.svg$/)
+  })
+
   it('keeps the option values of a chosen block', async () => {
     const body = {
       ...reqForm(),

@@ -10,6 +10,7 @@ import { fail, newId, ok, pageOf, text, type Endpoint } from '../lib.ts'
 import { dictionaries } from './system.ts'
 import { createCustomer, customerOfEntry, customerState, findCustomer, isBaseDataType, refuseNewCustomer, removeCustomerOfEntry, type SeedCustomer } from './custom.ts'
 import { isEvaluationType } from '../evaluation.ts'
+import { absoluteUrl } from '../urls.ts'
 
 type Row = Record<string, unknown>
 
@@ -261,6 +262,20 @@ function renderEntry(entry: StoredEntry, state: RecordEntryState, dicts: Dicts):
   }
 }
 
+/** The seed's pictures of the app's origin as full addresses, as uploaded ones are (rows included). */
+function absolutePictures(entry: Row, headers: Headers): Row {
+  const fix = (fields: Row[]) => {
+    for (const f of fields) {
+      if (f.widgetType === 'IMAGE' && typeof f.recordEntryMoreValue === 'string' && f.recordEntryMoreValue) {
+        f.recordEntryMoreValue = f.recordEntryMoreValue.split(',').map((u: string) => absoluteUrl(headers, u)).join(',')
+      }
+      for (const row of (f.groupSubValueList ?? []) as Row[][]) fix(row)
+    }
+  }
+  for (const group of entry.baseInfoDefResFormLinkedList as Row[]) fix(group.baseInfoDefResFormList as Row[])
+  return entry
+}
+
 // ---------------------------------------------------------------------------------------------
 // Reading a saved body
 
@@ -351,11 +366,11 @@ export const recordEntryEndpoints: Endpoint[] = [
     path: '/api/buyer/recordEntry/selById',
     auth: true,
     required: ['id'],
-    handler: ({ body, store }) => {
+    handler: ({ body, store, headers }) => {
       const state = recordEntryState(store)
       const entry = state.entries.find((e) => e.id === text(body.id))
       if (!entry) return fail('记录不存在或已删除')
-      return ok(renderEntry(entry, state, dictionaries(store)))
+      return ok(absolutePictures(renderEntry(entry, state, dictionaries(store)), headers))
     },
   },
   {

@@ -94,7 +94,7 @@ export const updRecordEntryById = (body: RecordEntryReqForm): Reply<unknown> => 
 export const selAttrDefListByType = (body: { type: string; isMobEdit?: number } & Body): Reply<{ baseInfoDefResFormList: Row[] }> =>
   post('/api/buyer/baseInfoDef/selAttrDefListByType', withoutSystemId(body))
 
-export const selTemplateListBySystemId = (body: { category: string; typeList: string[] | string } & Body): Reply<Row[]> =>
+export const selTemplateListBySystemId = (body: { category?: string; typeList: string[] | string } & Body): Reply<Row[]> =>
   post('/api/buyer/base/template/selListBySystemId', body)
 
 export const selToolRationProductListByParam = (body: Body): Reply<Row[]> =>

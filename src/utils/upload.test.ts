@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseAndUploadImages, uploadSystemFile, UploadError } from './upload'
+import { chooseAndUploadImages, uploadsSettled, uploadSystemFile, UploadError } from './upload'
 import { pickImageFiles } from './imagePicker'
 import { toast } from '@/platform/feedback'
 
@@ -101,6 +101,24 @@ describe('chooseAndUploadImages', () => {
     await expect(done).resolves.toEqual([])
     expect(list).toEqual([])
     expect(toast).toHaveBeenCalledWith(message)
+  })
+
+  it('tells a save when the uploads on their way, later picks included, have all settled', async () => {
+    vi.mocked(pickImageFiles).mockResolvedValue({ files: [png('1.png')], leftOut: 0 })
+    const list: string[] = []
+    void chooseAndUploadImages(list, 9)
+    await vi.waitFor(() => expect(replies).toHaveLength(1))
+    let settled = false
+    const waiting = uploadsSettled().then(() => (settled = true))
+    void chooseAndUploadImages(list, 9)
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[0](reply({ code: '0', data: { fileUrl: 'http://h/1.png' } }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    replies[1](new TypeError('Failed to fetch'))
+    await waiting
+    expect(list).toEqual(['http://h/1.png'])
+    await expect(uploadsSettled()).resolves.toBeUndefined()
   })
 
   it('does nothing when the member cancels the pick', async () => {

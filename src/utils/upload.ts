@@ -88,7 +88,7 @@ export async function chooseAndUploadImages(
   const added: string[] = []
   let inFlight = files.length
   if (inFlight) options.onPending?.(inFlight)
-  await Promise.all(
+  const uploads = Promise.all(
     files.map(async (file) => {
       try {
         const reply = await uploadSystemFile(file)
@@ -107,5 +107,22 @@ export async function chooseAndUploadImages(
       }
     }),
   )
+  batchesInFlight.add(uploads)
+  try {
+    await uploads
+  } finally {
+    batchesInFlight.delete(uploads)
+  }
   return added
+}
+
+/** The picture uploads on their way, one entry per pick. */
+const batchesInFlight = new Set<Promise<unknown>>()
+
+/**
+ * Resolves once every picture upload on its way has settled, those started meanwhile included,
+ * so a save sends the pictures the member is still waiting for.
+ */
+export async function uploadsSettled(): Promise<void> {
+  while (batchesInFlight.size) await Promise.allSettled([...batchesInFlight])
 }

@@ -104,6 +104,20 @@ describe('form rows: what shows', () => {
       w.unmount()
     }
   })
+
+  it('keeps a stored text longer than maxlength whole, and typing cannot make it longer', async () => {
+    // Regression: drawing a stored contact cut its 21-character e-mail to 20 before any edit.
+    const stored = 'contact22@example.com'
+    const w = mountRow('text', { label: '邮箱', maxlength: '20', modelValue: stored })
+    await flushPromises()
+    expect(shownValue(w)).toBe(stored)
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await input(w).setValue(`${stored}x`)
+    expect(shownValue(w)).toBe(stored)
+    expect((w.emitted('update:modelValue') ?? []).every(([v]) => v === stored)).toBe(true)
+    await input(w).setValue('contact@example.com')
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['contact@example.com'])
+  })
 })
 
 describe('form rows: the required mark', () => {
@@ -342,6 +356,19 @@ describe('form rows: picture uploads', () => {
     expect(field.value).toEqual(['http://h/b.png', 'http://h/a.png'])
     // The add tile stays: without a limit every pick may add up to 9 more.
     expect(wrapper.find('[aria-label="添加图片"]').exists()).toBe(true)
+  })
+
+  it('tells how many of its uploads are in flight until the last reply is in', async () => {
+    vi.mocked(pickImageFiles).mockResolvedValue({ files: [png('a.png'), png('b.png')], leftOut: 0 })
+    const counts: number[] = []
+    wrapper = mount(formRows.pictures, { props: { label: '图片', modelValue: [], onPending: (n: number) => counts.push(n) }, attachTo: document.body })
+    await wrapper.get('[aria-label="添加图片"]').trigger('click')
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    expect(counts).toEqual([2])
+    answer(0, { code: '0', data: { fileUrl: 'http://h/a.png' } })
+    answer(1, { code: '1', msg: '太大了' })
+    await flushPromises()
+    expect(counts).toEqual([2, 1, 0])
   })
 })
 
