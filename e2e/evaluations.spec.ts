@@ -169,7 +169,7 @@ test.describe('a new evaluation', () => {
   })
 })
 
-/** Fills a new evaluation: two check-box blocks, a radio block, two pictures in a row, a date and a picked customer. */
+/** Fills a new evaluation: two check-box blocks, a radio block with its nested row, two pictures in a row, a date and a picked customer. */
 async function fillEvaluation(page: Page) {
   await expect(formField(page, 'ventilation')).toBeVisible()
   await pickToday(page, 'evalDate')
@@ -180,7 +180,10 @@ async function fillEvaluation(page: Page) {
   await expect(page).toHaveURL(/#\/custome\/mc\/addPJ/)
   await expect(formField(page, 'checkCustom').locator('input')).toHaveValue('红山南村养殖户')
 
-  await block(page, 'ventilation', 'B.通风一般').getByRole('radio').click()
+  const poor = block(page, 'ventilation', 'C.通风较差')
+  await poor.getByRole('radio').click()
+  await poor.locator('[data-code="fixNote"] textarea').fill('加装风机两台')
+  await poor.locator('[data-code="fixItem"] input').fill('清理风道')
   await block(page, 'facilities', 'A.自动饮水').getByRole('checkbox').click()
   await block(page, 'facilities', 'C.粪污处理').getByRole('checkbox').click()
   await block(page, 'facilities', 'C.粪污处理').locator('[data-code="manureWay"] input').fill('堆肥发酵')
@@ -220,10 +223,14 @@ test.describe('saving an evaluation', () => {
       evalPurposeValue: 'RCPG',
       sitePicsValue: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/\d+\.png$/),
     })
-    expect(relations[1]!.values).toMatchObject({ ventilationValue: '88110000000000002', facilitiesValue: '88110000000000004,88110000000000006' })
+    expect(relations[1]!.values).toMatchObject({ ventilationValue: '88110000000000003', facilitiesValue: '88110000000000004,88110000000000006' })
     expect(String(relations[3]!.values.troughPicsValue).split(',')).toHaveLength(2)
     expect(entry.optionDataValueMap).toMatchObject({
       '88110000000000006': [{ type: BEEF_FORM, dataType: 'PJ_RN_MANURE', dataValueOther: { manureWayValue: '堆肥发酵', manureWayValueCn: '' } }],
+      '88110000000000003': [
+        { type: BEEF_FORM, dataType: 'PJ_RN_FIX', dataValueOther: { fixNoteValue: '加装风机两台', fixNoteValueCn: '' } },
+        { type: BEEF_FORM, dataType: 'PJ_RN_FIX_ROW', dataValueOther: expect.objectContaining({ fixItemValue: '清理风道' }) },
+      ],
     })
   })
 
@@ -248,26 +255,41 @@ test.describe('saving an evaluation', () => {
     expect(base.sitePicsValue).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/\d+\.png$/)
   })
 
-  test('a form that did not load sends nothing, says so, and loads on "重新加载"', async ({ page, signInAs, backend }) => {
-    await signInAs(MEMBER, SIGNED_IN)
-    const slow = await fault(page, PATHS.form, 'slow', { times: 1 })
-    await openNewEvaluation(page)
-    await slow.hit()
-    await page.getByRole('button', { name: '保存', exact: true }).click()
-    await expect(toast(page)).toHaveText('评估表加载中，请稍候')
-    await slow.restore()
-    const refused = await fault(page, PATHS.form, 'refused', { times: 1 })
-    await page.reload()
-    await expect(toast(page)).toHaveText(REFUSED_MSG)
-    await page.getByRole('button', { name: '保存', exact: true }).click()
-    await expect(toast(page)).toHaveText(REFUSED_MSG)
-    // The header still shows.
-    await expect(page.locator('[data-testid="evaluation-header"]')).toContainText('客户名称：红山肉牛养殖场')
-    await refused.restore()
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(formField(page, 'ventilation')).toBeVisible()
-    expect(await backend.bodiesTo(PATHS.save)).toEqual([])
-  })
+  for (const kind of JOURNEY_FAULTS) {
+    test(`a form load that meets "${kind}" sends nothing on " 保存 ", says so, and the page stays usable`, async ({ page, signInAs, backend }) => {
+      await signInAs(MEMBER, SIGNED_IN)
+      const broken = await fault(page, PATHS.form, kind, { times: 1 })
+      await openNewEvaluation(page)
+      await broken.hit()
+      if (kind === 'signedOut') {
+        await expect(page).toHaveURL(/#\/user\/login\/phone\/index/)
+        expect(await backend.bodiesTo(PATHS.save)).toEqual([])
+        return
+      }
+      if (kind === 'slow') {
+        await page.getByRole('button', { name: '保存', exact: true }).click()
+        await expect(toast(page)).toHaveText('评估表加载中，请稍候')
+        await broken.release()
+      } else {
+        const message = kind === 'refused' ? REFUSED_MSG : kind === 'offline' ? BUSY : '加载失败'
+        await expect(toast(page)).toHaveText(message)
+        await expect(loading(page)).toHaveCount(0)
+        await page.getByRole('button', { name: '保存', exact: true }).click()
+        await expect(toast(page)).toHaveText(kind === 'refused' ? REFUSED_MSG : '加载失败')
+        // The header still shows.
+        await expect(page.locator('[data-testid="evaluation-header"]')).toContainText('客户名称：红山肉牛养殖场')
+        await page.getByRole('button', { name: '重新加载' }).click()
+      }
+      await expect(formField(page, 'ventilation')).toBeVisible()
+      expect(await backend.bodiesTo(PATHS.save)).toEqual([])
+      await pickToday(page, 'evalDate')
+      await block(page, 'ventilation', 'A.通风良好').getByRole('radio').click()
+      await block(page, 'feedTimes', 'B.每天2次').getByRole('radio').click()
+      await page.getByRole('button', { name: '保存', exact: true }).click()
+      await expect(page).toHaveURL(/#\/pages\/home\/home/)
+      expect(await backend.bodiesTo(PATHS.save)).toHaveLength(1)
+    })
+  }
 
   for (const kind of JOURNEY_FAULTS) {
     test(`a save that meets "${kind}" keeps every answer on the page`, async ({ page, signInAs, backend }) => {
@@ -295,7 +317,8 @@ test.describe('saving an evaluation', () => {
       await expect(formField(page, 'checkCustom').locator('input')).toHaveValue('红山南村养殖户')
       await expect(block(page, 'facilities', 'C.粪污处理').locator('[data-code="manureWay"] input')).toHaveValue('堆肥发酵')
       await expect(page.locator('.form-insert-tem-pj__group--row [data-code="troughPics"] [data-test="picture"]')).toHaveCount(2)
-      await expect(block(page, 'ventilation', 'B.通风一般').getByRole('radio')).toBeChecked()
+      await expect(block(page, 'ventilation', 'C.通风较差').getByRole('radio')).toBeChecked()
+      await expect(block(page, 'ventilation', 'C.通风较差').locator('[data-code="fixItem"] input')).toHaveValue('清理风道')
       await page.getByRole('button', { name: '保存', exact: true }).click()
       await expect(page).toHaveURL(/#\/pages\/home\/home/)
     })
@@ -343,13 +366,13 @@ test.describe('the result of an evaluation', () => {
     await expect(header).toContainText('客户名称：红山肉牛养殖场')
     await expect(header).toContainText(`评估时间：${saved!.queryTime as string}`)
     const total = page.locator('[data-testid="total"]')
-    await expect(total.locator('.evaluation-result__figure')).toHaveText('26')
+    await expect(total.locator('.evaluation-result__figure')).toHaveText('22')
     await expect(total).toContainText('待改进')
     await expect(total).toContainText('总评分')
 
     const groups = page.locator('.form-show-item-pj__group')
     await expect(groups.locator('.form-show-item-pj__title')).toHaveText(['基本信息', '圈舍环境', '饲养管理'])
-    await expect(page.locator('[data-group="PJ_RN_ENV"] [data-test="group-score"]')).toHaveText(/^\s*16\s*评分\s*圈舍环境评级:合格\s*$/)
+    await expect(page.locator('[data-group="PJ_RN_ENV"] [data-test="group-score"]')).toHaveText(/^\s*12\s*评分\s*圈舍环境评级:待改进\s*$/)
     await expect(page.locator('[data-group="PJ_RN_FEED"] [data-test="group-score"]')).toHaveText(/^\s*10\s*评分\s*饲养管理评级:待改进\s*$/)
 
     await expect(shown(page, 'evalDate')).toHaveText(new RegExp(`评估日期\\s*${await browserToday(page)}`))
@@ -358,8 +381,10 @@ test.describe('the result of an evaluation', () => {
     await expect(shown(page, 'sitePics').locator('[data-test="picture"]')).toHaveCount(1)
 
     const ventilation = shown(page, 'ventilation').locator('.form-show-item-pj__block')
-    await expect(ventilation.locator('.form-show-item-pj__block-title')).toHaveText(['B.通风一般'])
-    await expect(ventilation.locator('.form-show-item-pj__block-score')).toHaveText(['分数：6'])
+    await expect(ventilation.locator('.form-show-item-pj__block-title')).toHaveText(['C.通风较差'])
+    await expect(ventilation.locator('.form-show-item-pj__block-score')).toHaveText(['分数：2'])
+    // The nested group: its row first, then its own field.
+    await expect(ventilation.locator('.form-show-item-pj__nested')).toHaveText(/整改措施\s*整改事项：清理风道\s*完成期限\(天\)：\s*整改说明：加装风机两台/)
     const facilities = shown(page, 'facilities').locator('.form-show-item-pj__block')
     await expect(facilities.locator('.form-show-item-pj__block-title')).toHaveText(['A.自动饮水', 'C.粪污处理'])
     await expect(facilities.locator('.form-show-item-pj__block-score')).toHaveText(['分数：5', '分数：5'])

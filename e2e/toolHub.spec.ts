@@ -205,10 +205,14 @@ test.describe('the template chooser', () => {
       const url = await attempted
       expect(pageQuery(url)).toEqual(query)
       expect(keysOf(url)).toEqual(Object.keys(query))
+      // A page that is built opened over the templates: back to them for the next one.
+      if (new URL(page.url()).hash.startsWith(`#${path}?`)) {
+        await page.goBack()
+        await expect(templates(page).first()).toBeVisible()
+      }
     }
 
     // Back on the chooser, it loads from page 1 again with the name it holds.
-    await page.goBack()
     await page.goBack()
     await expect(search(page)).toHaveValue('联营')
     await expect.poll(async () => (await backend.bodiesTo(LIST_PATH)).length).toBe(3)

@@ -1,6 +1,7 @@
 // Draws the demo backend's goods pictures and records its short product clip, all our own, with
 // the system's chromium:
-//   node scripts/draw-goods-media.mjs
+//   node scripts/draw-goods-media.mjs            (goods, under public/static/goods/)
+//   node scripts/draw-goods-media.mjs classroom  (the classroom's lesson poster and clip, under public/static/classroom/)
 // The pictures are SVG drawings shot as PNG; the clip is a canvas animation recorded in the browser
 // with MediaRecorder as WebM (VP8), so no video tool is needed. The outputs are committed; run this
 // again only after changing a drawing.
@@ -10,7 +11,6 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 
 const root = new URL('..', import.meta.url).pathname
-const out = join(root, 'public/static/goods')
 const SIZE = 600
 
 const cow = (x, y, s, fill) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
@@ -113,7 +113,7 @@ const pictures = {
 }
 
 // A 3-second clip: a feed bag slides in, its name appears, and a bar fills, at 25 frames a second.
-const recordClip = `async () => {
+const recordClip = `async ({ colour, light, dark, label, caption }) => {
   const canvas = document.createElement('canvas')
   canvas.width = 480
   canvas.height = 480
@@ -129,8 +129,8 @@ const recordClip = `async () => {
   function frame(now) {
     const t = Math.min(1, (now - start) / length)
     const sky = g.createLinearGradient(0, 0, 0, 480)
-    sky.addColorStop(0, '#e8f5ec')
-    sky.addColorStop(1, '#bfe6cb')
+    sky.addColorStop(0, light)
+    sky.addColorStop(1, dark)
     g.fillStyle = sky
     g.fillRect(0, 0, 480, 480)
     const x = 240 + (1 - Math.min(1, t * 2.2)) * -360
@@ -138,26 +138,26 @@ const recordClip = `async () => {
     g.translate(x, 230)
     g.rotate((1 - Math.min(1, t * 2.2)) * -0.5)
     g.fillStyle = '#fffaf0'
-    g.strokeStyle = '#1e8e3e'
+    g.strokeStyle = colour
     g.lineWidth = 8
     g.beginPath()
     g.moveTo(-110, -130); g.quadraticCurveTo(0, -160, 110, -130); g.lineTo(130, 140); g.quadraticCurveTo(0, 170, -130, 140); g.closePath()
     g.fill(); g.stroke()
-    g.fillStyle = '#1e8e3e'
+    g.fillStyle = colour
     g.fillRect(-110, 40, 220, 56)
     g.fillStyle = '#fff'
     g.font = 'bold 30px "Noto Sans CJK SC", sans-serif'
     g.textAlign = 'center'
-    g.fillText('犊牛开食料', 0, 80)
-    g.beginPath(); g.arc(0, -50, 46, 0, Math.PI * 2); g.fillStyle = '#1e8e3e'; g.fill()
+    g.fillText(label, 0, 80)
+    g.beginPath(); g.arc(0, -50, 46, 0, Math.PI * 2); g.fillStyle = colour; g.fill()
     g.restore()
     g.globalAlpha = Math.max(0, Math.min(1, (t - 0.45) * 3))
     g.fillStyle = '#14532d'
     g.font = 'bold 28px "Noto Sans CJK SC", sans-serif'
     g.textAlign = 'center'
-    g.fillText('产品视频 · 营养均衡 易消化', 240, 420)
+    g.fillText(caption, 240, 420)
     g.globalAlpha = 1
-    g.fillStyle = '#1e8e3e'
+    g.fillStyle = colour
     g.fillRect(40, 448, 400 * t, 10)
     if (t < 1) requestAnimationFrame(frame)
     else setTimeout(() => recorder.stop(), 100)
@@ -171,22 +171,51 @@ const recordClip = `async () => {
   return btoa(text)
 }`
 
-const executablePath = process.env.CHROMIUM || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath })
-try {
-  mkdirSync(out, { recursive: true })
+const goodsClip = { colour: '#1e8e3e', light: '#e8f5ec', dark: '#bfe6cb', label: '犊牛开食料', caption: '产品视频 · 营养均衡 易消化' }
+const lessonClip = { colour: '#1f6fb2', light: '#e6f0fa', dark: '#b9d4ef', label: 'TMR 搅拌', caption: '云课堂 · 先粗后精 搅拌均匀' }
+
+const classroomPictures = {
+  'lesson-poster.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 600">
+    <rect width="600" height="600" fill="#e6f0fa"/>
+    <path d="M0 420q150-60 300-10t300-20v210H0Z" fill="#b9d4ef"/>
+    <rect x="110" y="250" width="300" height="150" rx="24" fill="#1f6fb2"/>
+    <circle cx="170" cy="420" r="36" fill="#333"/><circle cx="350" cy="420" r="36" fill="#333"/>
+    <path d="M410 300h70l40 60v40h-110Z" fill="#174f80"/>
+    <path d="M150 250q110-120 220 0" fill="#fff" stroke="#1f6fb2" stroke-width="10"/>
+    <text x="300" y="130" font-family="Noto Sans CJK SC, sans-serif" font-size="52" font-weight="700" fill="#1f6fb2" text-anchor="middle">TMR 搅拌车使用</text>
+    <text x="260" y="340" font-family="Noto Sans CJK SC, sans-serif" font-size="34" font-weight="700" fill="#fff" text-anchor="middle">云课堂</text>
+  </svg>`,
+}
+
+async function drawPictures(browser, pictures, folder) {
+  mkdirSync(join(root, folder), { recursive: true })
   for (const [file, svg] of Object.entries(pictures)) {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
     await page.setContent(`<html><body style="margin:0">${svg.replace('<svg ', `<svg width="${SIZE}" height="${SIZE}" `)}</body></html>`)
-    await page.screenshot({ path: join(out, file), clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
+    await page.screenshot({ path: join(root, folder, file), clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
     await page.close()
-    console.log(`drew public/static/goods/${file}`)
+    console.log(`drew ${folder}/${file}`)
   }
+}
+
+async function recordClipTo(browser, texts, file) {
   const page = await browser.newPage()
   await page.setContent('<html><body style="margin:0"></body></html>')
-  const clip = Buffer.from(await page.evaluate(`(${recordClip})()`), 'base64')
-  writeFileSync(join(out, 'calf-starter-clip.webm'), clip)
-  console.log(`recorded public/static/goods/calf-starter-clip.webm (${clip.length} bytes)`)
+  const clip = Buffer.from(await page.evaluate(`(${recordClip})(${JSON.stringify(texts)})`), 'base64')
+  writeFileSync(join(root, file), clip)
+  console.log(`recorded ${file} (${clip.length} bytes)`)
+}
+
+const executablePath = process.env.CHROMIUM || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({ executablePath })
+try {
+  if (process.argv[2] === 'classroom') {
+    await drawPictures(browser, classroomPictures, 'public/static/classroom')
+    await recordClipTo(browser, lessonClip, 'public/static/classroom/lesson-clip.webm')
+  } else {
+    await drawPictures(browser, pictures, 'public/static/goods')
+    await recordClipTo(browser, goodsClip, 'public/static/goods/calf-starter-clip.webm')
+  }
 } finally {
   await browser.close()
 }

@@ -33,11 +33,14 @@ const inFolder = (path: string, folder: string) => path === folder || path.start
 const platformEntry = (path: string) => /^platform\/[\w-]+$/.test(path)
 const hostEntry = (path: string) => path === 'host' || path === 'host/index'
 
+/** The helpers of utils/ the backend client's modules may use: the storage keys and two pure value readers. */
+const API_HELPERS = ['utils/appStorage', 'utils/values', 'utils/livestock']
+
 /** Whether a file of src/ may import the app file `to` (both relative to src/, without extension). */
 function mayImport(from: string, to: string): boolean {
   const layer = from.split('/')[0]
   if (inFolder(to, layer) || inFolder(to, 'config')) return true
-  if (layer === 'api') return inFolder(to, 'platform') || to === 'utils/appStorage'
+  if (layer === 'api') return inFolder(to, 'platform') || API_HELPERS.includes(to)
   if (layer === 'platform') return hostEntry(to)
   if (layer === 'host') return platformEntry(to)
   return true
@@ -62,7 +65,25 @@ function violations(): string[] {
   return found
 }
 
+/** The helpers the backend client may read, by path under src/; they may import only each other. */
+const HELPER_SOURCES: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('/src/utils/{appStorage,values,livestock}.ts', { query: '?raw', import: 'default', eager: true })).map(
+    ([path, text]) => [path.replace(/^\/src\//, '').replace(/\.ts$/, ''), text],
+  ),
+)
+
 describe('import directions', () => {
+  it('keep the helpers the backend client reads free of anything above the client', () => {
+    expect(Object.keys(HELPER_SOURCES).sort()).toEqual([...API_HELPERS].sort())
+    const reached = Object.entries(HELPER_SOURCES).flatMap(([path, text]) =>
+      importsOf(text)
+        .map((specifier) => target(`${path}.ts`, specifier))
+        .filter((to): to is string => to !== null && !API_HELPERS.includes(to) && !inFolder(to, 'config') && !inFolder(to, 'platform') && to !== 'api/types')
+        .map((to) => `${path} imports ${to}`),
+    )
+    expect(reached).toEqual([])
+  })
+
   it('hold for every file of the backend client, the platform and the page host', () => {
     expect(Object.keys(SOURCES)).toEqual(expect.arrayContaining(['api/client.ts', 'platform/request.ts', 'host/HostRoot.vue']))
     expect(violations()).toEqual([])
@@ -75,6 +96,9 @@ describe('import directions', () => {
     ['api/requests.ts', '@/user/login/signIn', false],
     ['api/client.ts', '@/utils/routerUtil', false],
     ['api/client.ts', '@/utils/appStorage', true],
+    ['api/ration.ts', '@/utils/livestock', true],
+    ['api/ration.ts', '@/utils/values', true],
+    ['api/ration.ts', '@/utils/usePagedList', false],
     ['api/client.ts', '@/platform/feedback', true],
     ['api/client.ts', '@/config/settings', true],
     ['platform/request.ts', '@/api/client', false],

@@ -14,5 +14,9 @@ import { goodsEndpoints } from './goods.ts'
 import { statEndpoints } from './stat.ts'
 import { priceEndpoints } from './price.ts'
 import { accountEndpoints } from './account.ts'
+import { rationEndpoints } from './ration.ts'
+import { rationProductEndpoints } from './rationProduct.ts'
+import { cmsEndpoints } from './cms.ts'
+import { toolEndpoints } from './tool.ts'
 
-export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints]
+export const endpoints: Endpoint[] = [...memberEndpoints, ...systemEndpoints, ...homeEndpoints, ...loginEndpoints, ...recordEntryEndpoints, ...customEndpoints, ...customCheckEndpoints, ...customMailEndpoints, ...customFollowEndpoints, ...templateEndpoints, ...goodsEndpoints, ...statEndpoints, ...priceEndpoints, ...accountEndpoints, ...rationEndpoints, ...rationProductEndpoints, ...cmsEndpoints, ...toolEndpoints]

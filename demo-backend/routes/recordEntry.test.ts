@@ -153,6 +153,39 @@ describe('record entries', () => {
     for (const url of pictures) expect(url).toMatch(/^http:\/\/[^/]+\/static\/demo\/[\w-]+\.svg$/)
   })
 
+  it("reads back the rows added under a chosen block's nested group, on that group's first field", async () => {
+    const form = await template('PJ_RN_ZHPG')
+    const relations = form.map((g: Row) => relation(g.groupCode, {}))
+    const added = await call('/recordEntry/addList', {
+      recordEntryReqFormList: [
+        {
+          ...reqForm(),
+          type: 'PJ_RN_ZHPG',
+          workBoId: '5790000000000000001',
+          recordEntryMoreRelationReqFormList: [relation('PJ_RN_ENV', { ventilationValue: '88110000000000003', ventilationValueCn: '' }), ...relations.slice(2)],
+          optionDataValueMap: {
+            '88110000000000003': [
+              { type: 'PJ_RN_ZHPG', dataType: 'PJ_RN_FIX', dataValueOther: { fixNoteValue: '加装风机', fixNoteValueCn: '' } },
+              { type: 'PJ_RN_ZHPG', dataType: 'PJ_RN_FIX_ROW', dataValueOther: { fixItemValue: '清理风道', fixItemValueCn: '', fixDueValue: '7', fixDueValueCn: '' } },
+            ],
+          },
+        },
+      ],
+    })
+    expect(added.code).toBe('0')
+    const [row] = await listOf({ workBoId: '5790000000000000001', type: 'PJ_RN_ZHPG' })
+    const entry = (await call('/recordEntry/selById', { isMobEdit: 1, id: row!.id })).data
+    const env = entry.baseInfoDefResFormLinkedList.find((g: Row) => g.groupCode === 'PJ_RN_ENV')
+    const [fix] = env.baseInfoDefResFormList[0].baseOptionBlockResFormList[0].defResFormList
+    expect(fix.baseInfoDefResFormList[0].recordEntryMoreValue).toBe('加装风机')
+    expect(fix.baseInfoDefResFormList[0].groupSubValueList.map((r: Row[]) => r.map((f) => [f.code, f.recordEntryMoreValue]))).toEqual([
+      [
+        ['fixItem', '清理风道'],
+        ['fixDue', '7'],
+      ],
+    ])
+  })
+
   it('keeps the option values of a chosen block', async () => {
     const body = {
       ...reqForm(),

@@ -199,6 +199,19 @@ function fillOptionBlocks(fields: Row[], map: StoredEntry['optionDataValueMap'])
       for (const nested of (block.defResFormList ?? []) as Row[]) {
         const found = saved.find((v) => v.dataType === nested.groupCode)
         if (found) fillFields(nested.baseInfoDefResFormList as Row[], found.dataValueOther)
+        // The rows added under a nested group come back on its first field, as a group's own rows do.
+        const rowCode = nested.attrsConstraint ? text((JSON.parse(text(nested.attrsConstraint)) as Row[])[0]?.groupCode) : ''
+        const rowDefs = rowCode ? (nested.groupMap as Record<string, Row[]>)[rowCode] : undefined
+        const first = (nested.baseInfoDefResFormList as Row[])[0]
+        if (rowDefs && first) {
+          first.groupSubValueList = saved
+            .filter((v) => v.dataType === rowCode)
+            .map((v) => {
+              const row = structuredClone(rowDefs)
+              fillFields(row, v.dataValueOther)
+              return row
+            })
+        }
       }
     }
   }

@@ -28,9 +28,14 @@ export function dictionaries(store: Store): Dictionaries {
 
 export const systemEndpoints: Endpoint[] = [
   {
+    // With `descriptionLike`, only the items whose description holds it (the breed search).
     path: '/api/buyer/basic/system/dictItem/selItemListByDictId',
     required: ['dictId'],
-    handler: ({ body, store }) => ok(dictionaries(store)[text(body.dictId)] ?? []),
+    handler: ({ body, store }) => {
+      const like = text(body.descriptionLike).trim()
+      const items = dictionaries(store)[text(body.dictId)] ?? []
+      return ok(like ? items.filter((item) => text(item.description).includes(like)) : items)
+    },
   },
   {
     // The whole dictionary, or with `code` only the items of that code.
