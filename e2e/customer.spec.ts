@@ -277,3 +277,117 @@ test.describe('on a tall screen', () => {
     expect((await backend.bodiesTo(LIST_PATH)).map((b) => b.pageNum)).toEqual([1, 2])
   })
 })
+
+/** Signs in on the password page that the SMS sign-in page links to, as a member would. */
+async function signInWithPassword(page: Page, phone: string) {
+  await page.locator('.page-frame[data-page="user/login/phone/index"]').getByRole('button', { name: '账号密码登录' }).click()
+  const signIn = page.locator('.page-frame[data-page="user/login/account/index"]')
+  await signIn.locator('input[name="phone"]').fill(phone)
+  await signIn.locator('input[name="password"]').fill('Abc12345')
+  await signIn.getByRole('checkbox').click()
+  await signIn.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+}
+
+const customerTab = (page: Page) => page.getByRole('tab', { name: '客户管理' })
+
+test.describe('an administrator on a new phone', () => {
+  for (const { who, phone, scope } of [
+    { who: 'the region administrator', phone: '13800000002', scope: { belongIdList: [], regionId: COMPANY_1.EnterpriseID, isManage: '1' } },
+    { who: 'the headquarters administrator', phone: '13800000003', scope: { belongIdList: [], regionId: '', isManage: '1' } },
+  ]) {
+    test(`${who} signs in on a fresh browser and sees his customers on the first visit to the tab`, async ({ page, backend }) => {
+      await page.goto('/')
+      await customerTab(page).click()
+      await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+      await signInWithPassword(page, phone)
+      await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+
+      await customerTab(page).click()
+      await expect(cards(page)).toHaveCount(10)
+      await expect(page.getByText('暂无相关权限')).toHaveCount(0)
+      expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ ...scope, pageNum: 1 })
+    })
+  }
+})
+
+test.describe('signed out', () => {
+  const onHomeTab = async (page: Page) => {
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await expect(page.locator('.page-frame[data-page="pages/home/home"]')).toBeVisible()
+    await expect(page.locator('.page-frame[data-page="user/login/phone/index"]')).toHaveCount(0)
+  }
+
+  // Regression: back from the sign-in page showed the customer tab, which opened sign-in again.
+  test('客户管理 then the title bar’s back lands on the home tab, and so does the browser’s back', async ({ page, backend }) => {
+    await page.goto('/')
+    await customerTab(page).click()
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    await page.locator('.page-frame[data-page="user/login/phone/index"]').getByRole('button', { name: '返回' }).click()
+    await onHomeTab(page)
+
+    await customerTab(page).click()
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    await page.goBack()
+    await onHomeTab(page)
+    // Back on the home tab, the browser's back leaves no sign-in page to come back to.
+    await page.waitForTimeout(300)
+    await onHomeTab(page)
+    expect(await backend.bodiesTo(LIST_PATH)).toEqual([])
+  })
+
+  test('a link to the customer tab opens sign-in, and back from it lands on the home tab', async ({ page }) => {
+    await page.goto('/#/pages/customer/index')
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    await page.goBack()
+    await onHomeTab(page)
+  })
+})
+
+test.describe('after a failure the tab recovers', () => {
+  const DICT_PATH = '/api/buyer/basic/system/dictItem/selItemListByDictId'
+  const ORGS_PATH = '/api/buyer/basic/member/memberInfo/getAllocationCompanyOrgInfo'
+
+  for (const kind of ['offline', 'refused'] as const) {
+    test(`a stage dictionary that meets "${kind}" fills the picker on the next show`, async ({ page, signInAs, backend }) => {
+      const failing = await fault(page, DICT_PATH, kind, { times: 1 })
+      await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+      await expect(cards(page)).toHaveCount(10)
+      expect(failing.hits).toBe(1)
+
+      await page.getByRole('tab', { name: '首页' }).click()
+      await customerTab(page).click()
+      await expect.poll(async () => (await backend.bodiesTo(DICT_PATH)).filter((b) => b.dictId === 'CRM_KH_HZJD')).toHaveLength(1)
+      await page.locator('.customer-page__stage').click()
+      const picker = page.locator('.van-picker')
+      await expect(picker.getByText('合作客户', { exact: true })).toBeVisible()
+      await picker.getByText('合作客户', { exact: true }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.customer-page__stage-value')).toHaveText('合作客户')
+      expect((await backend.bodiesTo(LIST_PATH)).at(-1)).toMatchObject({ cooperateStage: 'HZKH', pageNum: 1 })
+    })
+  }
+
+  test('the list’s failure toast stays readable while the region panel prepares', async ({ page, signInAs }) => {
+    await fault(page, LIST_PATH, 'refused', { msg: '客户查询暂不可用', times: 1 })
+    await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
+    const message = page.locator('.van-toast').filter({ hasText: '客户查询暂不可用' })
+    await expect(message).toBeVisible()
+    await page.waitForTimeout(800)
+    await expect(message).toBeVisible()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '加载中' })).toHaveCount(0)
+  })
+
+  test('organisations that could not load are said in the panel, and "重试" loads them', async ({ page, signInAs }) => {
+    await fault(page, ORGS_PATH, 'refused', { times: 1 })
+    await openCustomerTab(page, signInAs, '13800000003', { ...COMPANY_1, RoleName: 'HEADQUARTERS_ADMIN', organizationId: '4790000000000000010' })
+    await expect(cards(page)).toHaveCount(10)
+    await page.locator('.customer-page__region').click()
+    const panel = page.locator('.region-filter')
+    await expect(panel.getByRole('alert')).toHaveText(/区域加载失败/)
+    await panel.getByRole('button', { name: '重试' }).click()
+    await expect(panel.getByRole('option')).toHaveText(['内蒙古大区', '东北大区', '西北大区'])
+    await expect(panel.getByRole('alert')).toHaveCount(0)
+    await expect(panel.locator('.region-filter__company').first()).toBeVisible()
+  })
+})

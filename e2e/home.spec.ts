@@ -34,6 +34,14 @@ async function openHome(page: Page): Promise<void> {
   await expect(menuNames(page).first()).toBeVisible()
 }
 
+/** Runs `act` and waits until the reply to `path` it caused has reached the page and been drawn. */
+async function answered(page: Page, path: string, act: () => Promise<unknown>): Promise<void> {
+  const reply = page.waitForResponse((res) => new URL(res.url()).pathname === path)
+  await act()
+  await reply
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+}
+
 /** Leaves the home tab for the profile tab and comes back, so the home page shows again. */
 async function showHomeAgain(page: Page): Promise<void> {
   await tab(page, '我的').click()
@@ -110,24 +118,35 @@ test.describe('signed in', () => {
       rightsFor: ['3790000000000000001'],
     },
     {
-      who: 'a region administrator (manager view, no rights request)',
+      who: 'a region administrator on a new phone (manager view, the rights asked once)',
       phone: '13800000002',
       entries: ALL_ENTRIES,
       tab2: true,
       comInfo: '3790000000000000001',
       isAuthor: 'CJGLY',
-      comAuthor: '',
+      comAuthor: true,
+      rightsFor: ['3790000000000000001'],
+    },
+    {
+      who: 'a region administrator whose phone knows the customer right (no rights request)',
+      phone: '13800000002',
+      known: { comAuthor: false },
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: '3790000000000000001',
+      isAuthor: 'CJGLY',
+      comAuthor: false,
       rightsFor: [],
     },
     {
-      who: 'a company administrator (another role)',
+      who: 'a company administrator (another role) on a new phone',
       phone: '13800000004',
       entries: ALL_ENTRIES,
       tab2: true,
       comInfo: '3790000000000000002',
       isAuthor: 'CJGLY',
-      comAuthor: '',
-      rightsFor: [],
+      comAuthor: true,
+      rightsFor: ['3790000000000000002'],
     },
     {
       who: 'a member without company',
@@ -150,9 +169,9 @@ test.describe('signed in', () => {
       rightsFor: ['3790000000000000004'],
     },
   ]
-  for (const c of cases) {
+  for (const c of cases as Array<(typeof cases)[number] & { known?: Record<string, unknown> }>) {
     test(`${c.who}: menu, tab 2 and stored keys`, async ({ page, signInAs, backend }) => {
-      await signInAs(c.phone)
+      await signInAs(c.phone, c.known)
       await openHome(page)
       await expect(menuNames(page)).toHaveText(c.entries)
       await expect(tab(page, '客户管理')).toHaveCount(c.tab2 ? 1 : 0)
@@ -222,6 +241,23 @@ test.describe('signed in', () => {
 
     const asked = (await backend.requests(PATHS.rights)).map((r) => r.body.enterpriseId)
     expect(asked).toEqual(['3790000000000000004', '3790000000000000006', '3790000000000000005', '3790000000000000003'])
+  })
+
+  test('on a slow line the chooser shows its loading indicator at once and a second tap sends nothing', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000001')
+    await openHome(page)
+    await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(1)
+    const slow = await fault(page, PATHS.companies, 'slow')
+    const pill = home(page).locator('.home__pill')
+    await pill.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeVisible()
+    await pill.click({ force: true })
+    await page.waitForTimeout(200)
+    expect(slow.hits).toBe(1)
+    await slow.restore()
+    await expect(chooserRows(page)).toHaveCount(2)
+    await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeHidden()
+    expect(await backend.requests(PATHS.companies)).toHaveLength(2)
   })
 
   test('a pull on the open chooser neither refreshes the page nor closes the chooser', async ({ page, signInAs, backend }) => {
@@ -417,22 +453,82 @@ test.describe('app update', () => {
         .toBe(true)
       await expect(dialog.locator('.update-dialog__sizes')).toHaveText(/^\d+\.\d\dM\/4\.00M$/)
 
-      await expect(page.locator('.van-dialog')).toContainText('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包', {
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包', {
         timeout: 15_000,
       })
       await expect(bar).toHaveAttribute('aria-valuenow', '100')
       await expect(dialog.locator('.update-dialog__sizes')).toHaveText('4.00M/4.00M')
+
+      // Once the member read why, the package goes to the browser as a file, and even this forced
+      // offer can be closed.
+      const saved = page.waitForEvent('download')
+      await report.getByRole('button', { name: '确定' }).click()
+      expect((await saved).suggestedFilename()).toBe('tovra-staff-latest.apk')
+      await expect(dialog).toContainText('安装包已交给浏览器保存')
+      await dialog.getByRole('button', { name: '关闭' }).click()
+      await expect(dialog).toBeHidden()
+      await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+
+      // Nothing is stored about it: the next start offers the forced update again.
+      await page.reload()
+      await expect(dialog).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
     })
 
-    test('a missing package says the address is wrong and that the download failed', async ({ page, baseURL, signInAs, backend }) => {
-      await setLatestVersion(backend, { isForce: 0, appUrl: `${baseURL}/downloads/missing.apk` })
+    test('a forced update whose package is missing offers the download again, and the browser on a tap', async ({ page, baseURL, signInAs, backend }) => {
+      const missing = `${baseURL}/downloads/missing.apk`
+      await setLatestVersion(backend, { isForce: 1, appUrl: missing })
       await signInAs('13800000001')
       await openHome(page)
-      const opened = page.context().waitForEvent('page')
-      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      let asked = 0
+      page.on('request', (req) => {
+        if (req.url() === missing) asked++
+      })
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
       await expect(page.locator('.van-toast')).toContainText('下载地址错误')
-      await expect(page.locator('.van-dialog')).toContainText('Tovra科技下载失败！')
-      expect((await opened).url()).toBe(`${baseURL}/downloads/missing.apk`)
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技下载失败！')
+      await report.getByRole('button', { name: '确定' }).click()
+
+      // Back at the offer, never stuck at "0.00M/0.00M" without a control.
+      await expect(dialog.locator('.update-dialog__sizes')).toHaveCount(0)
+      await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0)
+      const opened = page.context().waitForEvent('page')
+      await dialog.getByRole('button', { name: '在浏览器中下载' }).click()
+      expect((await opened).url()).toBe(missing)
+
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      await expect(report).toContainText('Tovra科技下载失败！')
+      expect(asked).toBe(2)
+      await report.getByRole('button', { name: '确定' }).click()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+    })
+
+    test('with no network the download offers itself again', async ({ page, baseURL, signInAs, backend }) => {
+      await setLatestVersion(backend, { isForce: 0, appUrl: `${baseURL}/downloads/tovra-staff-latest.apk` })
+      await signInAs('13800000001')
+      await openHome(page)
+      await page.route('**/downloads/**', (route) => route.abort('internetdisconnected'))
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      const report = page.locator('.van-dialog')
+      await expect(report).toContainText('Tovra科技下载失败！')
+      await report.getByRole('button', { name: '确定' }).click()
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '在浏览器中下载' })).toBeVisible()
+    })
+
+    test('an address the backend already encoded is fetched as it is', async ({ page, baseURL, signInAs, backend }) => {
+      const encoded = `${baseURL}/downloads/%E6%96%B0%E7%89%88.apk`
+      await setLatestVersion(backend, { isForce: 0, appUrl: encoded })
+      await signInAs('13800000001')
+      await openHome(page)
+      const fetched = page.waitForRequest((req) => req.url().includes('/downloads/'))
+      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      expect((await fetched).url()).toBe(encoded)
     })
   })
 
@@ -445,10 +541,14 @@ test.describe('app update', () => {
       await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: 'store' }))
       await signInAs('13800000001')
       await openHome(page)
-      expect((await backend.requests(PATHS.version))[0].body).toEqual({ type: 'iOS', systemId: '31' })
+      // The check may still be on its way when the menu shows.
+      await expect.poll(async () => (await backend.requests(PATHS.version))[0]?.body).toEqual({ type: 'iOS', systemId: '31' })
       const opened = page.context().waitForEvent('page')
-      await page.getByRole('dialog', { name: '检查到有新版本' }).getByRole('button', { name: '立即升级' }).click()
+      const dialog = page.getByRole('dialog', { name: '检查到有新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
       expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+/)
+      // Back from the store the offer is there to tap again.
+      await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
     })
   })
 })
@@ -488,13 +588,49 @@ test.describe('when the companies request fails', () => {
   }
 
   for (const kind of ['refused', 'notJson'] as const) {
-    test(`"${kind}" counts as no company, quietly, and the next show loads them`, async ({ page, signInAs }) => {
+    test(`"${kind}" quietly changes nothing, and the next show loads them`, async ({ page, signInAs }) => {
       await openHomeMeeting(page, signInAs, kind)
-      await expect(menuNames(page)).toHaveText(UNCODED)
-      await expect(tab(page, '客户管理')).toHaveCount(0)
+      await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+      await expect(tab(page, '客户管理')).toBeVisible()
       await expect(pill(page)).toHaveCount(0)
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      expect(await stored(page, 'comInfo')).toBe('')
+      expect(await stored(page, 'comAuthor')).toBe('')
       await expectRecoveredOnNextShow(page)
+    })
+
+    test(`"${kind}" keeps the chosen second company and tab 2, and so does the next good reply`, async ({ page, signInAs, backend }) => {
+      const SECOND = '通辽牧业饲料有限公司'
+      await signInAs('13800000001')
+      await openHome(page)
+      await expect(pill(page)).toHaveText(FIRST)
+      await pill(page).click()
+      await chooserRows(page).filter({ hasText: SECOND }).click()
+      await expect(pill(page)).toHaveText(SECOND)
+      await expect.poll(async () => (await backend.requests(PATHS.rights)).length).toBe(2)
+
+      const keepsSecond = async () => {
+        await expect(pill(page)).toHaveText(SECOND)
+        await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+        await expect(tab(page, '客户管理')).toBeVisible()
+        expect(await stored(page, 'comInfo')).toMatchObject({ EnterpriseID: '3790000000000000002' })
+        expect(await stored(page, 'comAuthor')).toBe(true)
+        expect(await stored(page, 'isAuthor')).toBe('')
+      }
+      const failing = await fault(page, PATHS.companies, kind, { times: 1 })
+      await answered(page, PATHS.companies, () => showHomeAgain(page))
+      expect(failing.hits).toBe(1)
+      await keepsSecond()
+
+      // The customer tab still lists the second company's customers.
+      await tab(page, '客户管理').click()
+      await expect(page.locator('.custom-list').first()).toBeVisible()
+      expect((await backend.bodiesTo('/api/buyer/custom/selByPage')).at(-1)).toMatchObject({ belongIdList: ['3790000000000000002'] })
+
+      await tab(page, '首页').click()
+      await expect.poll(async () => (await backend.requests(PATHS.companies)).length).toBe(3)
+      await expect.poll(async () => (await backend.requests(PATHS.rights)).at(-1)?.body.enterpriseId).toBe('3790000000000000002')
+      await keepsSecond()
     })
   }
 
@@ -518,5 +654,24 @@ test.describe('when the companies request fails', () => {
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     expect(await stored(page, 'loginToken')).toBe('')
     expect(await stored(page, 'memberInfo')).toBe('')
+  })
+})
+
+test.describe('when the menu-rights request fails', () => {
+  test('a refused menu-rights reply keeps the nine entries, tab 2 and comAuthor', async ({ page, signInAs, backend }) => {
+    await signInAs('13800000001')
+    await openHome(page)
+    await expect.poll(() => stored(page, 'comAuthor')).toBe(true)
+    const refused = await fault(page, PATHS.rights, 'refused', { msg: '权限查询失败' })
+    await showHomeAgain(page)
+    // The chooser's choice asks the rights too; both meet the fault.
+    await home(page).locator('.home__pill').click()
+    await answered(page, PATHS.rights, () => chooserRows(page).filter({ hasText: '通辽牧业饲料有限公司' }).click())
+    expect(refused.hits).toBe(2)
+    await expect(menuNames(page)).toHaveText(ALL_ENTRIES)
+    await expect(tab(page, '客户管理')).toBeVisible()
+    expect(await stored(page, 'comAuthor')).toBe(true)
+    await refused.restore()
+    expect(await backend.requests(PATHS.rights)).toHaveLength(1)
   })
 })

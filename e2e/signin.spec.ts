@@ -320,3 +320,57 @@ test.describe('sign-in when its requests fail', () => {
     expect(await sentTo(backend, 'smsLogin')).toHaveLength(1)
   })
 })
+
+test.describe('pages opened afresh', () => {
+  // Regression: a reload claimed "验证码已发送" and made the member wait out a countdown for nothing.
+  test('the SMS code page opened by a reload offers "获取验证码" at once, and a code it asks for signs in', async ({ page, backend }) => {
+    await page.goto('/#/user/login/phone/index')
+    const here = visible(page)
+    await here.locator('input[name="phone"]').fill('13800000001')
+    await here.getByRole('checkbox').click()
+    await here.getByRole('button', { name: '获取验证码' }).click()
+    const code = () => visible(page)
+    await expect(code().getByText(/^\d+s后重发$/)).toBeVisible()
+    await expect(code().getByText('验证码已发送')).toBeVisible()
+
+    await page.reload()
+    await expect(code().getByText('13800000001')).toBeVisible()
+    await expect(code().getByText('验证码已发送')).toHaveCount(0)
+    await expect(code().getByText(/s后重发$/)).toHaveCount(0)
+    await code().getByRole('button', { name: '获取验证码' }).click()
+    await expect(code().getByText('验证码已发送')).toBeVisible()
+    await expect(code().getByText(/^\d+s后重发$/)).toBeVisible()
+    expect(await sentTo(backend, 'sendLoginSms')).toHaveLength(2)
+
+    await code().locator('input[name="code"]').fill(CODE)
+    await code().getByRole('button', { name: '完成' }).click()
+    await expectSignedIn(page, '13800000001')
+  })
+
+  test('the SMS code page opened from a link offers "获取验证码" at once', async ({ page }) => {
+    await page.goto('/#/user/login/phoneSms/index?loginName=13800000001&channel=login')
+    await expect(visible(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await expect(visible(page).getByText('验证码已发送')).toHaveCount(0)
+  })
+
+  test('the privacy text shows no broken picture', async ({ page }) => {
+    await page.goto('/#/user/agreement/index?val=2')
+    await expect(visible(page).locator('.rich-text h3')).toHaveText('QarveloTovra隐私政策')
+    await page.waitForFunction(() => [...document.querySelectorAll('.rich-text img')].every((img) => (img as HTMLImageElement).complete))
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.rich-text img')].filter((img) => img.hasAttribute('src') && img.naturalWidth === 0).length,
+    )
+    expect(broken).toBe(0)
+  })
+
+  test('the agreement page shows its loading indicator while its text loads', async ({ page }) => {
+    const slow = await fault(page, '/api/buyer/basic/system/webContent/getWebContentByCode', 'slow')
+    await page.goto('/#/user/agreement/index?val=1')
+    const indicator = page.locator('.van-toast').filter({ hasText: '加载中' })
+    await expect(indicator).toBeVisible()
+    await slow.release()
+    await expect(visible(page).locator('.rich-text h3')).toHaveText('QarveloTovra用户协议')
+    await expect(indicator).toBeHidden()
+    await slow.restore()
+  })
+})

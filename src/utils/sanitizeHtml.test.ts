@@ -67,6 +67,20 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toContain(expected)
   })
 
+  // Regression: the privacy text's "<img src=x>" drew a broken picture.
+  it.each([
+    ['a bare name', '<img src="x" alt="说明">', '<img alt="说明">'],
+    ['a path relative to the page', '<img src="static/a.png">', '<img>'],
+    ['a protocol-relative address', '<img src="//evil.example/a.png">', '<img>'],
+    ['another scheme', '<img src="ftp://files.example/a.png">', '<img>'],
+    ['a file address', '<img src="file:///sdcard/a.png">', '<img>'],
+    ['a web address', '<img src="https://f.example/a.png">', '<img src="https://f.example/a.png">'],
+    ['a path from the app\'s root', '<img src="/static/a.png?imageslim">', '<img src="/static/a.png?imageslim">'],
+    ['an address with blanks around it', '<img src=" https://f.example/a.png ">', '<img src="https://f.example/a.png">'],
+  ])('a picture address that is %s: %s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
   it.each([
     ['a javascript: link after the address is read once', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['a protocol-relative link', '<a href="//evil.example/x">x</a>', '<a href="http://evil.example/x" target="_blank" rel="noopener noreferrer">x</a>'],

@@ -1,5 +1,6 @@
 /** Makes backend HTML safe to show: an allow-list of tags, attributes, URL schemes and style declarations. */
 import DOMPurify, { type Config } from 'dompurify'
+import { isAppRelativePath, isHttpUrl } from './url'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'del', 'div', 'em',
@@ -83,6 +84,16 @@ const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|bmp|avif)[;,]/i
 // The characters the browser ignores or strips when it reads an address.
 const ADDRESS_BLANKS = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g
 
+/**
+ * A picture address the page can load: http(s), or a path from the app's root ("/static/a.png").
+ * Any other (a bare "x", "//host/x", "ftp:", "file:") would show a broken picture, or worse.
+ */
+function isLoadablePicture(src: string): boolean {
+  const address = src.trim()
+  const fromRoot = address.startsWith('/')
+  return isHttpUrl(address) || (fromRoot && isAppRelativePath(address))
+}
+
 const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:'])
 
 /**
@@ -113,6 +124,9 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
       if (!data.attrValue) data.keepAttr = false
     } else if (/^data:/i.test(data.attrValue.replace(ADDRESS_BLANKS, ''))) {
       data.keepAttr = node.tagName === 'IMG' && data.attrName === 'src' && DATA_PICTURE.test(data.attrValue)
+    } else if (node.tagName === 'IMG' && data.attrName === 'src' && !isLoadablePicture(data.attrValue)) {
+      // Without its address the picture draws nothing, rather than a broken picture.
+      data.keepAttr = false
     }
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {

@@ -1,18 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { openInBrowser } from '@/platform/appManager'
 import UpdateDialog from './update-dialog.vue'
 import type { UpdateRecord } from './useAppUpdate'
 
+vi.mock('@/platform/appManager', () => ({ openInBrowser: vi.fn(() => true) }))
+
 const record = (isForce: boolean): UpdateRecord => ({ url: 'https://x/a.apk', verDesc: '新增行情\n修复问题', verId: '1.0.70', isForce, isUpd: 1 })
 
-function mountDialog(props: { isForce?: boolean; running?: boolean; percent?: number } = {}) {
+function mountDialog(props: { isForce?: boolean; running?: boolean; percent?: number; failed?: boolean; savedToBrowser?: boolean } = {}) {
   return mount(UpdateDialog, {
     attachTo: document.body,
     props: {
       show: true,
       record: record(props.isForce ?? false),
       running: props.running ?? false,
-      progress: { downloadedMb: '3.25', totalMb: '40.10', percent: props.percent ?? 8 },
+      progress: { downloadedMb: '3.25', totalMb: '40.10', percent: props.percent ?? 8, failed: props.failed, savedToBrowser: props.savedToBrowser },
     },
   })
 }
@@ -53,5 +56,24 @@ describe('update-dialog', () => {
     const wrapper = mountDialog()
     await wrapper.get('.van-overlay').trigger('click')
     expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('after a failed download offers the upgrade again and the address in the browser, opened on the tap', async () => {
+    const wrapper = mountDialog({ isForce: true, failed: true })
+    expect(wrapper.find('.update-dialog__sizes').exists()).toBe(false)
+    await wrapper.get('.update-dialog__button').trigger('click')
+    expect(wrapper.emitted('upgrade')).toHaveLength(1)
+    const browser = wrapper.findAll('button').find((b) => b.text() === '在浏览器中下载')!
+    await browser.trigger('click')
+    expect(openInBrowser).toHaveBeenCalledWith('https://x/a.apk')
+    // A forced offer stays without its close mark: the member can still download.
+    expect(wrapper.find('.update-dialog__close').exists()).toBe(false)
+  })
+
+  it('a forced offer whose package went to the browser says so and can be closed', async () => {
+    const wrapper = mountDialog({ isForce: true, running: true, percent: 100, savedToBrowser: true })
+    expect(wrapper.get('.update-dialog__note').text()).toContain('安装包已交给浏览器保存')
+    await wrapper.get('.update-dialog__close').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 })

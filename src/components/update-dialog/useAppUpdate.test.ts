@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { DownloadResult, DownloadState } from '@/platform/appManager'
 import { alert, toast } from '@/platform/feedback'
 import { stubBackend, type StubbedBackend } from '@/testing'
-import { offersNewerVersion, toUpdateRecord, useAppUpdate, versionType } from './useAppUpdate'
+import { encodeAddress, offersNewerVersion, packageName, toUpdateRecord, useAppUpdate, versionType } from './useAppUpdate'
 
 
 vi.mock('@/platform/feedback')
@@ -19,6 +19,8 @@ function fakeManager(states: DownloadState[] = [], result: DownloadResult = { st
       return {
         onStateChange: (fn: (s: DownloadState) => void) => void listeners.push(fn),
         start: vi.fn(async () => {
+          // The bytes arrive after the tap, as from a real line.
+          await Promise.resolve()
           for (const s of states) listeners.forEach((fn) => fn(s))
           return result
         }),
@@ -64,7 +66,7 @@ describe('reading the version reply', () => {
     expect(versionType(platform)).toBe(type)
   })
 
-  it('encodes the package address as a whole and reads isForce 1 as forced', () => {
+  it('encodes the package address and reads isForce 1 as forced', () => {
     expect(toUpdateRecord({ ...NEWER.data, isForce: '1' })).toEqual({
       url: 'https://files.example.com/app%20%E6%96%B0%E7%89%88.apk',
       verDesc: '修复问题',
@@ -119,14 +121,37 @@ describe('the update checks', () => {
   })
 })
 
+describe('the package address', () => {
+  // Regression: encodeURI alone turned an address the backend had already encoded into "%25E5…".
+  it.each([
+    ['https://files.example.com/%E6%96%B0%E7%89%88.apk', 'https://files.example.com/%E6%96%B0%E7%89%88.apk'],
+    ['https://files.example.com/新版 1.apk', 'https://files.example.com/%E6%96%B0%E7%89%88%201.apk'],
+    ['https://files.example.com/%E6%96%B0版.apk?v=1&t=a%20b', 'https://files.example.com/%E6%96%B0%E7%89%88.apk?v=1&t=a%20b'],
+    // A lone "%" is no percent code and is encoded.
+    ['https://files.example.com/100%.apk', 'https://files.example.com/100%25.apk'],
+    ['https://files.example.com/%zz.apk', 'https://files.example.com/%25zz.apk'],
+  ])('%s becomes %s', (url, expected) => {
+    expect(encodeAddress(url)).toBe(expected)
+  })
+
+  it.each([
+    ['https://files.example.com/apk/tovra-1.0.70.apk', 'tovra-1.0.70.apk'],
+    ['https://files.example.com/app%20%E6%96%B0%E7%89%88.apk?x=1', 'app 新版.apk'],
+    ['https://files.example.com/', 'tovra.apk'],
+    ['not an address', 'tovra.apk'],
+  ])('%s is saved as %s', (url, name) => {
+    expect(packageName(url)).toBe(name)
+  })
+})
+
 describe('installing the update', () => {
-  async function started(platform: string, manager = fakeManager()) {
+  async function started(platform: string, manager = fakeManager(), savePackage = vi.fn(async (_file: Blob, _name: string) => undefined)) {
     backend.answer({ getLatestVersion: NEWER })
-    const update = useAppUpdate({ platform: () => platform, manager })
+    const update = useAppUpdate({ platform: () => platform, manager, savePackage })
     await update.checkAppUpdate()
     update.startAppUpdate()
     await flushPromises()
-    return { update, manager }
+    return { update, manager, savePackage }
   }
 
   it('downloads on Android with the progress in MB and whole percent, then reports the failed install', async () => {
@@ -139,9 +164,32 @@ describe('installing the update', () => {
     const { update } = await started('android', manager)
     expect(manager.createDownloadTask).toHaveBeenCalledWith('https://files.example.com/app%20%E6%96%B0%E7%89%88.apk')
     expect(update.running.value).toBe(true)
-    expect(update.progress).toEqual({ downloadedMb: '40.10', totalMb: '40.10', percent: 100 })
+    expect(update.progress).toMatchObject({ downloadedMb: '40.10', totalMb: '40.10', percent: 100 })
     expect(alert).toHaveBeenCalledWith('Tovra科技安装失败[NOT_SUPPORTED]：浏览器中无法安装应用安装包')
     expect(manager.restartApp).not.toHaveBeenCalled()
+  })
+
+  // Regression: a forced update locked the member out, since a browser never installs the package.
+  it('hands the package that cannot be installed to the browser as a file, once the member read why', async () => {
+    const file = new Blob(['apk'])
+    const manager = fakeManager([], { status: 200, file })
+    let dismiss!: () => void
+    vi.mocked(alert).mockImplementationOnce(() => new Promise<void>((done) => (dismiss = done)))
+    const { update, savePackage } = await started('android', manager)
+    expect(savePackage).not.toHaveBeenCalled()
+    dismiss()
+    await flushPromises()
+    expect(savePackage).toHaveBeenCalledWith(file, 'app 新版.apk')
+    expect(update.progress.savedToBrowser).toBe(true)
+    expect(update.running.value).toBe(true)
+  })
+
+  it('offers the download again when the package cannot be handed to the browser either', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { update } = await started('android', fakeManager(), vi.fn(async () => Promise.reject(new Error('blocked'))))
+    expect(update.progress.savedToBrowser).toBe(false)
+    expect(update.running.value).toBe(false)
+    expect(update.progress.failed).toBe(true)
   })
 
   it('keeps the percentage while the total size is unknown', async () => {
@@ -162,14 +210,30 @@ describe('installing the update', () => {
     expect(manager.restartApp).toHaveBeenCalled()
   })
 
-  it('says the address is wrong on 404 and offers the browser when the download fails', async () => {
+  // Regression: after a failed download the dialog stayed at "0.00M/0.00M" with no control, and the
+  // browser it opened long after the tap was blocked.
+  it('says the address is wrong on 404, and returns to the offer with the browser as a choice', async () => {
     const manager = fakeManager([{ status: 404, totalBytes: 0, downloadedBytes: 0 }], { status: 404 })
     const { update } = await started('android', manager)
     expect(toast).toHaveBeenCalledWith('下载地址错误')
     expect(alert).toHaveBeenCalledWith('Tovra科技下载失败！')
-    expect(manager.openInBrowser).toHaveBeenCalledWith(update.record.value!.url)
     expect(manager.installPackage).not.toHaveBeenCalled()
+    expect(manager.openInBrowser).not.toHaveBeenCalled()
+    expect(update.running.value).toBe(false)
+    expect(update.progress.failed).toBe(true)
+  })
+
+  it('after a download with no network the upgrade starts a fresh download', async () => {
+    const manager = fakeManager([{ status: 200, totalBytes: 100, downloadedBytes: 40 }], { status: 0, errMsg: 'download:fail offline' })
+    const { update } = await started('android', manager)
+    expect(update.running.value).toBe(false)
+    expect(update.progress).toMatchObject({ percent: 40, failed: true })
+
+    update.startAppUpdate()
     expect(update.running.value).toBe(true)
+    expect(update.progress).toMatchObject({ downloadedMb: '0.00', totalMb: '0.00', percent: 0, failed: false })
+    await flushPromises()
+    expect(manager.createDownloadTask).toHaveBeenCalledTimes(2)
   })
 
   it('starts one download per page however often the button is tapped', async () => {
@@ -188,6 +252,13 @@ describe('installing the update', () => {
     expect(manager.createDownloadTask).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
+  })
+
+  it('returns to the offer once the store page opened on iOS, so a forced offer can be tapped again', async () => {
+    const { update, manager } = await started('ios')
+    expect(manager.openAppStore).toHaveBeenCalled()
+    expect(update.running.value).toBe(false)
+    expect(update.progress.failed).toBe(false)
   })
 
   it('only switches to running mode on another platform', async () => {

@@ -11,11 +11,15 @@ vi.mock('@/api/requests', () => ({
 }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/appFunctions', () => ({ $call: vi.fn() }))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo: vi.fn(async () => true) }))
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  navigateTo: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
 
 import { getAllocationCompany, getAllocationCompanyOrgInfo, selCustomByPage, selItemListByDictId } from '@/api/requests'
-import { hideLoading, toast } from '@/platform/feedback'
-import { navigateTo } from '@/host'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { navigateTo, switchTab } from '@/host'
 import { mountPage } from '@/testing'
 import { getItem, setItem } from '@/utils/appStorage'
 import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
@@ -84,8 +88,10 @@ beforeEach(() => {
       ],
     })
   vi.mocked(navigateTo).mockClear()
+  vi.mocked(switchTab).mockClear()
   vi.mocked(toast).mockClear()
   vi.mocked(hideLoading).mockClear()
+  vi.mocked(showLoading).mockClear()
 })
 
 describe('customer tab page: role scopes', () => {
@@ -133,6 +139,15 @@ describe('customer tab page: role scopes', () => {
     expect(navigateTo).toHaveBeenCalledWith('/user/login/phone/index')
     expect(selCustomByPage).not.toHaveBeenCalled()
     expect(getAllocationCompanyOrgInfo).not.toHaveBeenCalled()
+  })
+
+  it('sends a member who comes back from sign-in without signing in to the home tab', async () => {
+    const { hide, show } = await open()
+    hide()
+    show()
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(selCustomByPage).not.toHaveBeenCalled()
   })
 
   it('asks for the organisations of the stored company', async () => {
@@ -291,6 +306,109 @@ describe('customer tab page: failures', () => {
     vi.mocked(selCustomByPage).mockResolvedValue({ code: '0', data: { list: [] } })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无数据')
+  })
+})
+
+describe('customer tab page: the region panel and the stages after a failure', () => {
+  beforeEach(() => signIn({ EnterpriseID: OWN, EnterpriseName: '赤峰', RoleName: '' }))
+
+  // Regression: the panel's "加载中" replaced the list's failure toast before it could be read.
+  it('prepares the closed panel without an indicator of its own, so the list keeps the one', async () => {
+    vi.mocked(selCustomByPage).mockResolvedValueOnce({ code: '10001', msg: '查询失败' })
+    await open()
+    expect(getAllocationCompany).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(showLoading).mock.calls.map((c) => c[0])).toEqual(['加载中...'])
+    expect(toast).toHaveBeenCalledWith('查询失败')
+  })
+
+  it('a tap on an organisation in the open panel shows the modal indicator', async () => {
+    const { wrapper } = await open()
+    vi.mocked(showLoading).mockClear()
+    await wrapper.get('.customer-page__region').trigger('click')
+    await wrapper.findAll('.region-filter__org')[1].trigger('click')
+    expect(showLoading).toHaveBeenCalledWith('加载中', { mask: true })
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another code', () => vi.mocked(getAllocationCompanyOrgInfo).mockResolvedValueOnce({ code: '500', msg: '失败' })],
+    ['no reply', () => vi.mocked(getAllocationCompanyOrgInfo).mockRejectedValueOnce(new Error('offline'))],
+  ])('organisations answered with %s: the panel says so and "重试" loads them', async (_kind, fail) => {
+    fail()
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    expect(wrapper.get('.region-filter__notice').text()).toContain('区域加载失败')
+    expect(wrapper.findAll('.region-filter__org')).toHaveLength(0)
+
+    await wrapper.get('.region-filter__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.region-filter__notice').exists()).toBe(false)
+    expect(wrapper.findAll('.region-filter__org').map((o) => o.text())).toEqual(['内蒙古大区', '东北大区'])
+    expect(wrapper.findAll('.region-filter__company')).toHaveLength(2)
+  })
+
+  it('companies that could not load: the panel says so and "重试" asks for the selected organisation again', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    vi.mocked(getAllocationCompany).mockResolvedValueOnce({ code: '500', msg: '失败' })
+    await wrapper.findAll('.region-filter__org')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.region-filter__notice').text()).toContain('公司加载失败')
+    // The organisations stay in reach.
+    expect(wrapper.findAll('.region-filter__org')).toHaveLength(2)
+
+    await wrapper.get('.region-filter__retry').trigger('click')
+    await flushPromises()
+    expect(getAllocationCompany).toHaveBeenLastCalledWith(expect.objectContaining({ organizationId: '4790000000000000012' }))
+    expect(wrapper.findAll('.region-filter__company')).toHaveLength(2)
+    expect(wrapper.find('.region-filter__notice').exists()).toBe(false)
+  })
+
+  it('says "加载中" in the open panel while its quiet load is on its way', async () => {
+    let release!: () => void
+    vi.mocked(getAllocationCompanyOrgInfo).mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve({ code: '0', data: [{ sortName: '内蒙古大区', sortId: '4790000000000000011' }] }))),
+    )
+    const { wrapper } = await open()
+    await wrapper.get('.customer-page__region').trigger('click')
+    expect(wrapper.get('.region-filter__notice').text()).toBe('加载中')
+    release()
+    await flushPromises()
+    expect(wrapper.find('.region-filter__notice').exists()).toBe(false)
+  })
+
+  const stageNames = (wrapper: VueWrapper) => (wrapper.findComponent(Picker).props('columns') as Array<{ text: string }>).map((c) => c.text)
+
+  // Regression: one failed dictionary load left the stage picker empty for the whole session.
+  it.each([
+    ['no reply', () => vi.mocked(selItemListByDictId).mockRejectedValueOnce(new Error('offline'))],
+    ['a reply without data', () => vi.mocked(selItemListByDictId).mockResolvedValueOnce({ code: '1', msg: '失败' })],
+  ])('stages answered with %s are asked again on the next show', async (_kind, fail) => {
+    fail()
+    const { wrapper, show } = await open()
+    await wrapper.get('.customer-page__stage').trigger('click')
+    await flushPromises()
+    // Opening the empty picker asked again.
+    expect(selItemListByDictId).toHaveBeenCalledTimes(2)
+    expect(stageNames(wrapper)).toEqual(['全部', '潜在客户', '合作客户'])
+
+    show()
+    await flushPromises()
+    expect(selItemListByDictId).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed stage load is tried again on the next show', async () => {
+    vi.mocked(selItemListByDictId).mockRejectedValueOnce(new Error('offline'))
+    const { wrapper, show } = await open()
+    expect(selItemListByDictId).toHaveBeenCalledTimes(1)
+    show()
+    await flushPromises()
+    expect(selItemListByDictId).toHaveBeenCalledTimes(2)
+    expect(selItemListByDictId).toHaveBeenLastCalledWith({ dictId: 'CRM_KH_HZJD', setSystem: '0' })
+    await wrapper.get('.customer-page__stage').trigger('click')
+    expect(stageNames(wrapper)).toEqual(['全部', '潜在客户', '合作客户'])
+    expect(selItemListByDictId).toHaveBeenCalledTimes(2)
   })
 })
 

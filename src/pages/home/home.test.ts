@@ -19,6 +19,7 @@ const backend = vi.hoisted(() => ({
 }))
 
 vi.mock('@/api/client', () => ({
+  SIGNED_OUT_CODE: '001108',
   client: {
     post: async (path: string, body: Record<string, unknown> = {}) => {
       backend.calls.push({ path, body })
@@ -127,28 +128,56 @@ describe('home page: companies and menu rights', () => {
       asked: ['3790000000000000099'],
     },
     {
-      name: 'a role sets the manager view without asking for rights',
+      name: 'a role sets the manager view without asking for rights once the customer right is known',
       stored: '',
+      known: false,
       companies: { code: '0', data: [company('3790000000000000002', 'COMPANY_ADMIN')] },
       rights: { code: '0', data: [] },
       entries: ALL_ENTRIES,
       tab2: true,
       comInfo: company('3790000000000000002', 'COMPANY_ADMIN'),
       isAuthor: 'CJGLY',
-      comAuthor: '',
+      comAuthor: false,
       asked: [],
     },
     {
       name: 'the stored role counts, not the list one',
       stored: company('3790000000000000001', 'REGION_ADMIN'),
+      known: true,
       companies: { code: '0', data: [A] },
       rights: { code: '0', data: [] },
       entries: ALL_ENTRIES,
       tab2: true,
       comInfo: company('3790000000000000001', 'REGION_ADMIN'),
       isAuthor: 'CJGLY',
-      comAuthor: '',
+      comAuthor: true,
       asked: [],
+    },
+    // Regression: on a new phone an administrator's customer tab showed "暂无相关权限", since a role
+    // never asked the rights and so `comAuthor` was never written.
+    {
+      name: 'a role on a device that never learned the customer right asks the rights once',
+      stored: '',
+      companies: { code: '0', data: [company('3790000000000000001', 'REGION_ADMIN')] },
+      rights: { code: '0', data: ALL_CODES },
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: company('3790000000000000001', 'REGION_ADMIN'),
+      isAuthor: 'CJGLY',
+      comAuthor: true,
+      asked: ['3790000000000000001'],
+    },
+    {
+      name: 'a headquarters admin on a new device without the customer code still gets the customer right',
+      stored: '',
+      companies: { code: '0', data: [HQ] },
+      rights: { code: '0', data: ['2402211842020000250'] },
+      entries: ['云课堂', '产品介绍', '服务工具', '市场行情', 'Bivo'],
+      tab2: true,
+      comInfo: HQ,
+      isAuthor: 'CJGLY',
+      comAuthor: true,
+      asked: [HQ.EnterpriseID],
     },
     {
       name: 'an empty grant list',
@@ -187,11 +216,11 @@ describe('home page: companies and menu rights', () => {
       asked: ['3790000000000000001'],
     },
     {
-      name: 'a failed rights call counts as a reply without data',
+      name: 'a refused rights call keeps the menu, tab 2 and comAuthor',
       stored: '',
       companies: { code: '0', data: [A] },
       rights: { code: '500', msg: '服务器错误' },
-      entries: UNCODED,
+      entries: ALL_ENTRIES,
       tab2: true,
       comInfo: A,
       isAuthor: '',
@@ -211,9 +240,21 @@ describe('home page: companies and menu rights', () => {
       asked: [],
     },
     {
-      name: 'a failed companies call counts as no company',
+      name: 'a refused companies call changes nothing',
       stored: '',
       companies: { code: '1', msg: '失败' },
+      rights: { code: '0', data: ALL_CODES },
+      entries: ALL_ENTRIES,
+      tab2: true,
+      comInfo: '',
+      isAuthor: 'CJGLY',
+      comAuthor: '',
+      asked: [],
+    },
+    {
+      name: 'a signed-out companies reply ("001108") counts as no company',
+      stored: A,
+      companies: { code: '001108', msg: '登录已失效' },
       rights: { code: '0', data: ALL_CODES },
       entries: UNCODED,
       tab2: false,
@@ -222,10 +263,11 @@ describe('home page: companies and menu rights', () => {
       comAuthor: false,
       asked: [],
     },
-  ])('$name', async ({ stored, companies, rights, entries, tab2, comInfo, isAuthor, comAuthor, asked }) => {
+  ])('$name', async ({ stored, known, companies, rights, entries, tab2, comInfo, isAuthor, comAuthor, asked }) => {
     signIn()
     setItem('comInfo', stored as CompanyInfo | '')
     setItem('isAuthor', 'CJGLY')
+    if (known !== undefined) setItem('comAuthor', known)
     backend.routes[COMPANIES] = () => companies
     backend.routes[RIGHTS] = () => rights
     const { menuNames } = mountHome()
@@ -349,6 +391,143 @@ describe('home page: companies and menu rights', () => {
     await flushPromises()
     expect(menuNames()).toEqual(UNCODED)
     expect(tabVisibility[2]).toBe(false)
+  })
+})
+
+const FAILURES = [
+  ['another code', () => ({ code: '1', msg: '失败' })],
+  // The client hands a body that is not JSON on as an envelope without a code.
+  ['a body that is not JSON', () => ({ code: '', msg: '' })],
+  ['no reply', () => Promise.reject(new Error('request:fail'))],
+] as const
+
+describe('home page: a failed reply keeps what the member chose', () => {
+  const B_CODES = [CUSTOMER_MENU_CODE, '2402211842020000250']
+  const B_ENTRIES = ['云课堂', '产品介绍', '客户管理', '服务工具', '市场行情', 'Bivo']
+
+  /** Signed in with A and B; the member chooses B in the chooser. */
+  async function chooseSecondCompany() {
+    signIn()
+    backend.routes[RIGHTS] = ({ enterpriseId }) => ({ code: '0', data: enterpriseId === B.EnterpriseID ? B_CODES : ALL_CODES })
+    const page = mountHome()
+    await flushPromises()
+    await page.wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    await page.wrapper.findAll('.company-chooser__row')[1].trigger('click')
+    await flushPromises()
+    expect(page.menuNames()).toEqual(B_ENTRIES)
+    return page
+  }
+
+  function expectSecondCompanyKept(page: ReturnType<typeof mountHome>) {
+    expect(getItem('comInfo')).toEqual(B)
+    expect(getItem('isAuthor')).toBe('')
+    expect(getItem('comAuthor')).toBe(true)
+    expect(tabVisibility[2]).toBe(true)
+    expect(page.menuNames()).toEqual(B_ENTRIES)
+    expect(page.wrapper.get('.home__pill').text()).toContain(B.EnterpriseName)
+  }
+
+  // Regression: one failed companies reply emptied comInfo and hid tab 2, and the next good one
+  // made the first company current without a word.
+  it.each(FAILURES)('companies answered with %s keep the chosen company, and the next good reply too', async (_kind, failure) => {
+    const page = await chooseSecondCompany()
+    backend.routes[COMPANIES] = failure
+    page.show()
+    await flushPromises()
+    expectSecondCompanyKept(page)
+
+    backend.routes[COMPANIES] = () => ({ code: '0', data: [A, B] })
+    page.show()
+    await flushPromises()
+    expectSecondCompanyKept(page)
+    expect(rightsCalls().at(-1)?.body.enterpriseId).toBe(B.EnterpriseID)
+  })
+
+  it.each(FAILURES)('a refresh whose companies meet %s shows the stored company again', async (_kind, failure) => {
+    const page = await chooseSecondCompany()
+    backend.routes[COMPANIES] = failure
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expectSecondCompanyKept(page)
+  })
+
+  it.each(FAILURES)('menu rights answered with %s keep the entries, tab 2 and comAuthor', async (_kind, failure) => {
+    signIn()
+    const page = mountHome()
+    await flushPromises()
+    expect(page.menuNames()).toEqual(ALL_ENTRIES)
+    backend.routes[RIGHTS] = failure
+    page.show()
+    await flushPromises()
+    await page.wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    await page.wrapper.findAll('.company-chooser__row')[1].trigger('click')
+    await flushPromises()
+
+    expect(rightsCalls()).toHaveLength(3)
+    expect(page.menuNames()).toEqual(ALL_ENTRIES)
+    expect(tabVisibility[2]).toBe(true)
+    expect(getItem('comAuthor')).toBe(true)
+    expect(getItem('comInfo')).toEqual(B)
+  })
+
+  it('a role on a device whose rights call failed asks again on the next show', async () => {
+    signIn()
+    backend.routes[COMPANIES] = () => ({ code: '0', data: [HQ] })
+    backend.routes[RIGHTS] = () => Promise.reject(new Error('request:fail'))
+    const page = mountHome()
+    await flushPromises()
+    expect(getItem('comAuthor')).toBe('')
+
+    backend.routes[RIGHTS] = () => ({ code: '0', data: ALL_CODES })
+    page.show()
+    await flushPromises()
+    expect(getItem('comAuthor')).toBe(true)
+    page.show()
+    await flushPromises()
+    expect(rightsCalls()).toHaveLength(2)
+  })
+})
+
+describe('home page: the company chooser while its list loads', () => {
+  it('shows the loading indicator at once and sends nothing on a second tap', async () => {
+    const { showLoading, hideLoading } = await import('@/platform/feedback')
+    signIn()
+    const { wrapper } = mountHome()
+    await flushPromises()
+    const slow = deferred<unknown>()
+    backend.routes[COMPANIES] = () => slow.promise
+    const asked = () => backend.calls.filter((c) => c.path === COMPANIES).length
+    const before = asked()
+
+    await wrapper.get('.home__pill').trigger('click')
+    expect(showLoading).toHaveBeenCalledWith('加载中', { mask: true })
+    await wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    expect(asked()).toBe(before + 1)
+    expect(hideLoading).not.toHaveBeenCalled()
+
+    slow.resolve({ code: '0', data: [A, B] })
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.company-chooser__row')).toHaveLength(2)
+  })
+
+  it('ends the indicator and opens nothing after a transport failure', async () => {
+    const { hideLoading } = await import('@/platform/feedback')
+    signIn()
+    const { wrapper } = mountHome()
+    await flushPromises()
+    backend.routes[COMPANIES] = () => Promise.reject(new Error('request:fail'))
+    await wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    // The chooser shows the list it had once more; it can be opened again.
+    backend.routes[COMPANIES] = () => ({ code: '0', data: [A, B] })
+    await wrapper.get('.home__pill').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.company-chooser__row')).toHaveLength(2)
   })
 })
 

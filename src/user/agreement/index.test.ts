@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/platform/feedback'
-import { mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
 import Page from './index.vue'
 
 vi.mock('@/platform/feedback')
@@ -62,5 +62,22 @@ describe('agreement page', () => {
     mountPage(Page, { path: 'user/agreement/index', query: { val: '3' } })
     await settle()
     expect(vi.mocked(toast).mock.calls).toEqual(toasts)
+  })
+
+  it.each([
+    ['its text', { code: '0', data: { content: '<p>条款</p>' } }],
+    ['a refusal', { code: '1', msg: '内容不存在' }],
+    ['a transport failure', new Error('offline')],
+  ])('shows the loading indicator until %s arrives', async (_case, answer) => {
+    const reply = deferred()
+    backend.answer({ getWebContentByCode: reply.promise })
+    mountPage(Page, { path: 'user/agreement/index', query: { val: '1' } })
+    await settle()
+    expect(showLoading).toHaveBeenCalledWith('加载中', { mask: false })
+    expect(hideLoading).not.toHaveBeenCalled()
+    if (answer instanceof Error) reply.reject(answer)
+    else reply.resolve(answer as { code: string })
+    await settle()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 })

@@ -3,6 +3,7 @@ import { navigateTo, parsePageUrl, switchTab } from '@/host'
 import { toast } from '@/platform/feedback'
 import { getItem } from '@/utils/appStorage'
 import { saveLoginToken, saveMemberInfo } from '@/utils/routerUtil'
+import { stack, type PageInstance } from '@/host/stack'
 import { resetProofFor } from '../resetProof'
 import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { loginPath, member } from '../pageTestKit'
@@ -97,6 +98,58 @@ describe('resend countdown', () => {
     await settle()
     expect(toast).toHaveBeenCalledWith('发送过于频繁')
     expect(buttonByText(wrapper, '获取验证码').exists()).toBe(true)
+  })
+})
+
+describe('opened by a reload or a link', () => {
+  /** The page as the host opens it from the address: the only page on the stack. */
+  function openAlone(query: Record<string, string>) {
+    const page = mountPage(Page, { path: PATH, query, skipLoad: true })
+    stack.push({ ctx: page.ctx, component: Page, loaded: true } as PageInstance)
+    page.load()
+    page.show()
+    return page
+  }
+
+  // Regression: a reload claimed "验证码已发送" and made the member wait 60 s for a code never sent.
+  it.each(['login', 'restPwd'])('channel %s offers "获取验证码" at once and claims no code was sent', async (channel) => {
+    backend.answer({ sendLoginSms: { code: '0', data: 'new-token' }, sendPhoneSms: { code: '0', data: 'new-token' } })
+    const { wrapper } = openAlone({ token: TOKEN, loginName: '13800000001', channel })
+    await settle()
+    expect(wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('验证码已发送')
+
+    await buttonByText(wrapper, '获取验证码').trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('验证码已发送')
+    expect(wrapper.get('[data-test="countdown"]').text()).toBe('60s后重发')
+  })
+
+  it('opened from the page before, says the code was sent', async () => {
+    const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'login' })
+    await settle()
+    expect(wrapper.text()).toContain('验证码已发送')
+  })
+})
+
+describe('resend link', () => {
+  it('is busy until its reply and sends once for two taps', async () => {
+    const reply = deferred()
+    backend.answer({ sendLoginSms: reply.promise })
+    const { wrapper } = open({ token: TOKEN, loginName: '13800000001', channel: 'setPwd' })
+    await settle()
+    const link = buttonByText(wrapper, '获取验证码')
+    await link.trigger('click')
+    await link.trigger('click')
+    await settle()
+    expect(backend.calls).toHaveLength(1)
+    expect(link.attributes('aria-busy')).toBe('true')
+    expect(link.attributes('disabled')).toBeDefined()
+
+    reply.resolve({ code: '1', msg: '发送过于频繁' })
+    await settle()
+    expect(buttonByText(wrapper, '获取验证码').attributes('aria-busy')).toBe('false')
+    expect(buttonByText(wrapper, '获取验证码').attributes('disabled')).toBeUndefined()
   })
 })
 
