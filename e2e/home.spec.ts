@@ -103,6 +103,25 @@ test.describe('signed out', () => {
       '最新报价：山东省聊城市 豆粕 3.92',
     )
   })
+  test('a long offer line ends its place with an ellipsis and keeps the whole price in view', async ({ page }) => {
+    const long = { id: '1', areaFullName: '内蒙古自治区赤峰市阿鲁科尔沁旗巴彦温都尔苏木', categoryName: '育肥西门塔尔公牛', avgPrice: '13.85', genre: '1' }
+    await page.route(`**${PATHS.offers}`, (route) =>
+      route.fulfill({ json: { code: '0', msg: '', data: { list: [long], total: 1 } } }),
+    )
+    await openHome(page)
+    const line = home(page).locator('.price-ticker__line').first()
+    await expect(line).toHaveText(/最新报价：内蒙古.* 13\.85元\/斤$/)
+    const sizes = await line.evaluate((el) => {
+      const place = el.querySelector('.price-ticker__place') as HTMLElement
+      const price = el.querySelector('.price-ticker__price')!.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return { cut: place.scrollWidth > place.clientWidth, ellipsis: getComputedStyle(place).textOverflow, priceRight: price.right, boxRight: box.right, priceWidth: price.width }
+    })
+    expect(sizes.cut).toBe(true)
+    expect(sizes.ellipsis).toBe('ellipsis')
+    expect(sizes.priceWidth).toBeGreaterThan(20)
+    expect(sizes.priceRight).toBeLessThanOrEqual(sizes.boxRight + 0.5)
+  })
 })
 
 test.describe('signed in', () => {

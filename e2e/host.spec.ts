@@ -32,6 +32,20 @@ test('the entry route opens with the four-item tab bar and no console error', as
   expect(errors).toEqual([])
 })
 
+for (const address of ['/', '/#/', '/#/user/login/phone/index']) {
+  test(`${address} starts with a quiet console`, async ({ page }) => {
+    const messages: string[] = []
+    page.on('console', (msg) => messages.push(`${msg.type()}: ${msg.text()}`))
+    page.on('pageerror', (err) => messages.push(err.message))
+    await page.goto(address)
+    await expect(visibleFrame(page)).toHaveAttribute('data-page', address.includes('login') ? 'user/login/phone/index' : 'pages/home/home')
+    await page.waitForLoadState('networkidle')
+    // Long enough for the browser's warning about preloaded files left unused.
+    await page.waitForTimeout(3500)
+    expect(messages).toEqual([])
+  })
+}
+
 test('the browser back button steps back through two opened pages, keeping what was typed', async ({ page }) => {
   const errors = collectErrors(page)
   await page.goto('/#/user/login/phone/index')

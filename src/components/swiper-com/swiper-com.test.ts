@@ -213,6 +213,20 @@ describe('swiper-com: playing and dragging', () => {
     expect(wrapper.findAll('.swiper-com__slide')[0].attributes('style')).toBeUndefined()
   })
 
+  // Regression: at a fractional width the next slide's edge showed as a sliver at the right.
+  it('hides every slide but the current one at rest, and shows the neighbours only while sliding', async () => {
+    const wrapper = mountSwiper({ swiperList: three })
+    await nextTick()
+    const away = () => wrapper.findAll('.swiper-com__slide').map((s) => s.classes('swiper-com__slide--away'))
+    expect(away()).toEqual([false, true, true])
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(away()).toEqual([false, false, false])
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect(away()).toEqual([true, false, true])
+  })
+
   it('does not play a single slide', async () => {
     const wrapper = mountSwiper({ swiperList: [{ img: '/a.png' }] })
     vi.advanceTimersByTime(10_000)

@@ -62,7 +62,16 @@ export function withUnits(offers: unknown, units: DictItem[] | null | undefined)
     .map((row) => ({ ...row, unit: byCode.get(asText(row.genre)) ?? '' }))
 }
 
-/** One ticker line: "最新报价：" area, category and price with its unit. */
+/** A ticker line in two parts: "最新报价：" with area and category, and the price with its unit. */
+export function offerParts(offer: PriceOffer): { place: string; price: string } {
+  return {
+    place: `最新报价：${asText(offer.areaFullName)} ${asText(offer.categoryName)}`,
+    price: `${asText(offer.avgPrice)}${offer.unit}`,
+  }
+}
+
+/** One ticker line as it reads. */
 export function offerLine(offer: PriceOffer): string {
-  return `最新报价：${asText(offer.areaFullName)} ${asText(offer.categoryName)} ${asText(offer.avgPrice)}${offer.unit}`
+  const { place, price } = offerParts(offer)
+  return `${place} ${price}`
 }
