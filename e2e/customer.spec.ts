@@ -71,6 +71,38 @@ test('a member without role pages through his company\'s customers to "没有更
   }
 })
 
+// Regression: the client read each body back from the Request's stream, a wait of a task, so the
+// tab's requests left only after its first frame had been drawn.
+test('a tap on the tab sends the list request before the tab\'s first frame is drawn', async ({ page, signInAs }) => {
+  await signInAs('13800000001', { comInfo: COMPANY_1, isAuthor: '', comAuthor: true })
+  await page.goto('/')
+  await expect(page.locator('.channel-menu__item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => {
+    const w = window as unknown as { __listAskedAt?: number; __firstFrameAt?: number }
+    const send = window.fetch
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      if (String(input instanceof Request ? input.url : input).endsWith('/api/buyer/custom/selByPage')) w.__listAskedAt ??= performance.now()
+      return send.call(this, input, init)
+    }
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector('.page-frame[data-page="pages/customer/index"]')) return
+      watcher.disconnect()
+      requestAnimationFrame(() => (w.__firstFrameAt = performance.now()))
+    })
+    watcher.observe(document, { childList: true, subtree: true })
+  })
+  await page.getByRole('tab', { name: '客户管理' }).click()
+  await expect(cards(page)).toHaveCount(10)
+  const { asked, frame } = await page.evaluate(() => {
+    const w = window as unknown as { __listAskedAt?: number; __firstFrameAt?: number }
+    return { asked: w.__listAskedAt, frame: w.__firstFrameAt }
+  })
+  expect(asked).toBeDefined()
+  expect(frame).toBeDefined()
+  expect(asked!).toBeLessThan(frame!)
+})
+
 test('search by name', async ({ page, signInAs, backend }) => {
   await openCustomerTab(page, signInAs, '13800000001', COMPANY_1)
   await expect(cards(page)).toHaveCount(10)

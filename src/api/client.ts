@@ -94,12 +94,20 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
   const { Referer: referer, ...requestHeaders } = fixedHeaders(settings)
   /** The request each reply answered, for the record of a body that then fails to arrive. */
   const sentFor = new WeakMap<Response, TransportConfig>()
+  /**
+   * Each request's body text as ky serialised it. Reading it back from the Request's stream would
+   * wait for a later task, so a page's first requests would leave only after it has been drawn.
+   */
+  const bodyText = new WeakMap<Request, string>()
 
   /** ky's fetch: the installed platform call, with the outcomes outside 2xx made transport errors. */
   async function transport(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     if (!adapter) throw new Error('request adapter not installed')
     const request = input instanceof Request ? input : new Request(input, init)
-    const body = request.body ? await request.text() : undefined
+    let body = bodyText.get(request)
+    if (body === undefined) body = request.body ? await request.text() : undefined
+    // The stream is not read, but let go: ky waits for its copy's stream to close, which needs both.
+    else void request.body?.cancel().catch(() => undefined)
     const headers = toPlainHeaders(request.headers)
     const config: TransportConfig = { url: request.url, method: request.method, headers: { ...headers, Referer: referer }, body }
     let res: Response
@@ -128,9 +136,10 @@ export function createBackendClient(settings: ClientSettings = buildSettings): B
     stringifyJson: (data) => JSON.stringify(prepareBody((data ?? {}) as RequestBody)),
     hooks: {
       beforeRequest: [
-        (request) => {
+        (request, options) => {
           // Read for every request, so a sign-in or sign-out counts from the next one.
           for (const [name, value] of Object.entries(memberHeaders())) request.headers.set(name, value)
+          if (typeof options.body === 'string') bodyText.set(request, options.body)
         },
       ],
     },

@@ -146,11 +146,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     inFlight = true
     status.value = 'loading'
     statusText.value = texts.loading
+    // The request leaves first: drawing the indicator takes a while on a slow phone.
+    let asked: ReturnType<typeof fetchNewest> | null = fetchNewest({ pageNum: pageNum.value, pageSize })
     if (options.loadingTitle) feedback.showLoading(options.loadingTitle, { mask: true })
     let newest = true
     try {
       for (;;) {
-        const outcome = await fetchNewest({ pageNum: pageNum.value, pageSize })
+        const outcome = await (asked ?? fetchNewest({ pageNum: pageNum.value, pageSize }))
+        asked = null
         if (!outcome) {
           newest = false
           return
