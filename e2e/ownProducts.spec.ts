@@ -16,9 +16,9 @@ const BUSY = '系统繁忙，请刷新重试'
 const REGION_MANAGER = '13800000002'
 
 const title = (page: Page) => page.locator('.nav-bar__title:visible')
-const rows = (page: Page) => page.locator('.own-products__row:visible')
-const footer = (page: Page) => page.locator('.own-products__footer:visible')
-const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.own-products__name', { hasText: new RegExp(`^${name}$`) }) })
+const rows = (page: Page) => page.locator('[data-testid="own-products"] .record-list__row:visible')
+const footer = (page: Page) => page.locator('[data-testid="own-products"] .record-list__footer:visible')
+const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.record-list__name', { hasText: new RegExp(`^${name}$`) }) })
 const input = (page: Page, key: string) => page.locator(`[data-key="${key}"]:visible input`)
 const saveButton = (page: Page) => page.getByRole('button', { name: '保存', exact: true })
 
@@ -47,7 +47,7 @@ test('"自定义产品" lists the company\'s products of all its members, 20 a p
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(23)
   await expect(footer(page)).toHaveText('没有更多内容了')
-  await expect(page.locator('.own-products__copy:visible')).toHaveCount(10)
+  await expect(page.locator('[data-testid="own-products"] .record-list__action:visible')).toHaveCount(10)
   await expect(row(page, '红山自产青贮').getByRole('button', { name: '复制' })).toHaveCount(0)
   await expect(row(page, '自配发酵豆渣').getByRole('button', { name: '复制' })).toHaveCount(1)
   expect((await backend.bodiesTo(LIST)).map((b) => [b.pageNum, b.enterpriseId, 'systemId' in b])).toEqual([
@@ -73,7 +73,7 @@ test('"新建": no name sends nothing, a figure is rounded, and the saved produc
   // "保存成功" shows on the way back, replaced at once by the list's own loading indicator.
   await saveButton(page).click()
   await expect(title(page)).toHaveText('产品列表')
-  await expect(rows(page).first().locator('.own-products__name')).toHaveText('自配育肥料 A&B')
+  await expect(rows(page).first().locator('.record-list__name')).toHaveText('自配育肥料 A&B')
   await expect(rows(page).first().getByRole('button', { name: '复制' })).toBeVisible()
   const [body] = await backend.bodiesTo(ADD)
   expect(body).toMatchObject({ customId: '', productType: 'PRIVATE', name: '自配育肥料 A&B', dm: '3.46', cp: '2.68', ndf: '', enterpriseId: COMPANY_1.EnterpriseID, systemId: '31' })
@@ -110,7 +110,7 @@ test('"复制" and save add one product and leave the original as it was', async
   await input(page, 'name').fill('自配发酵豆渣二号')
   await saveButton(page).click()
   await expect(title(page)).toHaveText('产品列表')
-  await expect(rows(page).first().locator('.own-products__name')).toHaveText('自配发酵豆渣二号')
+  await expect(rows(page).first().locator('.record-list__name')).toHaveText('自配发酵豆渣二号')
   await listAll(page, 24)
   await expect(row(page, '自配发酵豆渣')).toHaveCount(1)
   expect(await backend.bodiesTo(UPDATE)).toEqual([])
@@ -186,7 +186,7 @@ for (const kind of JOURNEY_FAULTS) {
     await expect(saveButton(page)).toBeEnabled()
     await saveButton(page).click()
     await expect(title(page)).toHaveText('产品列表')
-    await expect(rows(page).first().locator('.own-products__name')).toHaveText('自配育肥料')
+    await expect(rows(page).first().locator('.record-list__name')).toHaveText('自配育肥料')
     expect(await backend.bodiesTo(ADD)).toHaveLength(1)
   })
 }

@@ -49,8 +49,8 @@ export const card = (page: Page, list: 'concentrate' | 'roughage' | 'premix' | '
 export const componentRow = (page: Page, list: Parameters<typeof card>[1], index: number) => card(page, list).locator('.ration-card__row').nth(index)
 export const pickerRows = (page: Page) => page.locator('.diet-picker__row')
 export const previewButton = (page: Page) => page.getByRole('button', { name: '预览', exact: true })
-export const listRows = (page: Page) => page.locator('.ration-list__row')
-export const listFooter = (page: Page) => page.locator('.ration-list__footer')
+export const listRows = (page: Page) => page.locator('[data-testid="ration-list"] .record-list__row')
+export const listFooter = (page: Page) => page.locator('[data-testid="ration-list"] .record-list__footer')
 
 /** The three inputs of a component row: product, amount, price. */
 export const rowInputs = (page: Page, list: Parameters<typeof card>[1], index: number) => componentRow(page, list, index).locator('input')

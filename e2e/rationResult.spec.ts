@@ -123,7 +123,7 @@ test('a double tap on " 保存 " stores one assessment', async ({ page, signInAs
 test('open a saved assessment and export it: a PDF downloads and opens', async ({ page, signInAs, backend }) => {
   await signInAs(MEMBER, { ...SIGNED_IN, mainCusInfo: BEEF_RANCH })
   await openList(page, BEEF_RANCH)
-  await listRows(page).first().locator('.ration-list__name').click()
+  await listRows(page).first().locator('.record-list__name').click()
   await expectResultPage(page)
   await expect(result(page).locator('.ration-result__head')).toContainText(BEEF_RANCH.name)
   expect(await backend.bodiesTo(BY_ID)).toEqual([expect.objectContaining({ id: '6900000000000000001' })])

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { RationProduct } from '@/api/ration'
 import { navigateTo } from '@/host'
 import { showLoading } from '@/platform/feedback'
-import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
-import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { buttonByText, deferred, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { setItem } from '@/utils/appStorage'
 import ListPage from './addRawMaterialList.vue'
+import { recordListPage, recordPages } from './components/record-list/recordListTesting'
 
 vi.mock('@/platform/feedback')
 vi.mock('@/host')
@@ -28,10 +28,7 @@ const rows = (n: number, from = 1): RationProduct[] =>
     createTime: `2024-06-${String(28 - k).padStart(2, '0')} 10:00:00`,
   }))
 
-const pagesOf = (total: number) => (body: Record<string, unknown>) => {
-  const start = (Number(body.pageNum) - 1) * 20
-  return { code: '0', data: { list: rows(Math.max(0, Math.min(20, total - start)), start + 1) } }
-}
+const pagesOf = recordPages(rows)
 
 let backend: StubbedBackend
 beforeEach(() => {
@@ -40,20 +37,7 @@ beforeEach(() => {
   backend = stubBackend({ [LIST]: pagesOf(23) })
 })
 
-async function open() {
-  const page = mountPage(ListPage, { path: 'mySetPages/assessPage/addRawMaterialList', query: {} })
-  await settle()
-  return page
-}
-const rowEls = (w: VueWrapper) => w.findAll('.own-products__row')
-const footer = (w: VueWrapper) => w.get('.own-products__footer').text()
-
-async function scrollToEnd(w: VueWrapper) {
-  const area = w.get('[data-testid="own-products"]').element as HTMLElement
-  layOutScrollArea(area, { height: 600, contentHeight: 2000 })
-  scrollAreaTo(area, 'end')
-  await settle()
-}
+const { open, rowEls, footer, scrollToEnd } = recordListPage(ListPage, { path: 'mySetPages/assessPage/addRawMaterialList', testId: 'own-products' })
 
 describe('the own-product list', () => {
   it("asks for the company's own products 20 a page without systemId and pages to \"没有更多内容了\"", async () => {
@@ -106,7 +90,7 @@ describe('the own-product list', () => {
   it('marks no row as own without a stored member', async () => {
     setItem('memberInfo', '' as never)
     const { wrapper } = await open()
-    expect(wrapper.findAll('.own-products__copy')).toHaveLength(0)
+    expect(wrapper.findAll('.record-list__action')).toHaveLength(0)
   })
 })
 

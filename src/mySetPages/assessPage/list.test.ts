@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { RationListRow } from '@/api/ration'
 import { navigateTo } from '@/host'
 import { showLoading, toast } from '@/platform/feedback'
-import { layOutScrollArea, scrollAreaTo } from '@/platform/layoutTesting'
-import { buttonByText, deferred, mountPage, settle, stubBackend, type StubbedBackend } from '@/testing'
+import { buttonByText, deferred, settle, stubBackend, type StubbedBackend } from '@/testing'
 import { setItem } from '@/utils/appStorage'
+import { recordListPage, recordPages } from './components/record-list/recordListTesting'
 import ListPage from './list.vue'
 
 vi.mock('@/platform/feedback')
@@ -20,10 +20,7 @@ const rows = (n: number, from = 1): RationListRow[] =>
   Array.from({ length: n }, (_, k) => ({ id: `69000000000000000${String(from + k).padStart(2, '0')}`, customName: RANCH.name, createTime: `2025-03-${String(28 - k).padStart(2, '0')} 10:00:00` }))
 
 /** Pages of `total` rows, 20 a page. */
-const pagesOf = (total: number) => (body: Record<string, unknown>) => {
-  const start = (Number(body.pageNum) - 1) * 20
-  return { code: '0', data: { list: rows(Math.max(0, Math.min(20, total - start)), start + 1) } }
-}
+const pagesOf = recordPages(rows)
 
 let backend: StubbedBackend
 beforeEach(() => {
@@ -31,20 +28,11 @@ beforeEach(() => {
   backend = stubBackend({ [LIST]: pagesOf(25) })
 })
 
-async function open(query: Record<string, string> = { cusId: RANCH.id, name: RANCH.name }) {
-  const page = mountPage(ListPage, { path: 'mySetPages/assessPage/list', query })
-  await settle()
-  return page
-}
-const rowEls = (w: VueWrapper) => w.findAll('.ration-list__row')
-const footer = (w: VueWrapper) => w.get('.ration-list__footer').text()
-
-async function scrollToEnd(w: VueWrapper) {
-  const area = w.get('[data-testid="ration-list"]').element as HTMLElement
-  layOutScrollArea(area, { height: 600, contentHeight: 2000 })
-  scrollAreaTo(area, 'end')
-  await settle()
-}
+const { open, rowEls, footer, footerEl, scrollToEnd } = recordListPage(ListPage, {
+  path: 'mySetPages/assessPage/list',
+  testId: 'ration-list',
+  query: { cusId: RANCH.id, name: RANCH.name },
+})
 
 describe('the ration assessment list', () => {
   it('asks for 20 rows of the ranch without systemId and pages through 25 to "没有更多内容了"', async () => {
@@ -108,7 +96,7 @@ describe('the ration assessment list', () => {
     if (message) expect(toast).toHaveBeenCalledWith(message)
     expect(footer(wrapper)).toBe('暂无数据')
     backend.answer({ [LIST]: pagesOf(25) })
-    await wrapper.get('.ration-list__footer').trigger('click')
+    await footerEl(wrapper).trigger('click')
     await settle()
     expect(rowEls(wrapper)).toHaveLength(20)
   })
