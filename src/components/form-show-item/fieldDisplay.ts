@@ -1,6 +1,6 @@
 /**
- * How a stored field of a record entry is drawn in the display widgets: its name on the left and,
- * on the right, its pictures, its value or its display text.
+ * How a stored record entry reads in the display widgets: its groups' headers, and its fields as
+ * rows with a name on the left and, on the right, pictures, a value or a display text.
  */
 import type { BaseInfoDef, BaseInfoGroup, SubValueRow } from '@/custome/checkDataUtils'
 import { asText, isBlank } from '@/utils/values'
@@ -61,3 +61,57 @@ export function feedTypeTitle(group: BaseInfoGroup): string {
 }
 
 export const hasGroupName = (group: BaseInfoGroup): boolean => !isBlank(group.groupName)
+
+/** How a widget heads its groups: by the group's name (none when blank), or as a ration composition. */
+export type GroupHeading = 'groupName' | 'feedType'
+
+/** The header text of a group, or null for a group drawn without a header. */
+export function groupHeading(group: BaseInfoGroup, heading: GroupHeading): string | null {
+  if (heading === 'feedType') return feedTypeTitle(group)
+  return hasGroupName(group) ? group.groupName : null
+}
+
+/** One drawn row: the field's code, its name and what its right-hand side shows. */
+export interface DisplayRow {
+  code: string
+  label: string
+  shown: FieldShow
+}
+
+function fieldRows(fields: readonly BaseInfoDef[], options: FieldShowOptions): DisplayRow[] {
+  const rows: DisplayRow[] = []
+  for (const field of fields) {
+    const shown = fieldShow(field, options)
+    if (shown) rows.push({ code: field.code, label: field.name, shown })
+  }
+  return rows
+}
+
+export interface GroupRowsOptions {
+  /** A field holding stored sub-group rows reads as those rows' fields, their pictures left out. */
+  expandStored?: boolean
+  pickedName?: boolean
+}
+
+/** The rows a group's fields read as, in order. */
+export function groupRows(group: BaseInfoGroup, options: GroupRowsOptions = {}): DisplayRow[] {
+  const { expandStored = true, pickedName = false } = options
+  return (group.baseInfoDefResFormList ?? []).flatMap((field) => {
+    const stored = expandStored ? storedRows(field) : []
+    if (stored.length) return stored.flatMap((row) => fieldRows(row, { pictures: false, pickedName }))
+    return fieldRows([field], { pickedName })
+  })
+}
+
+/** A stored feed row of a ration composition, numbered from 1 within the field that holds it. */
+export interface NumberedRow {
+  number: number
+  rows: DisplayRow[]
+}
+
+/** The stored rows of a composition's fields, pictures included; fields without any add nothing. */
+export function numberedStoredRows(group: BaseInfoGroup): NumberedRow[] {
+  return (group.baseInfoDefResFormList ?? []).flatMap((field) =>
+    storedRows(field).map((row, i) => ({ number: i + 1, rows: fieldRows(row, {}) })),
+  )
+}
