@@ -1,13 +1,16 @@
 /**
  * What the contact and follow-up detail and edit pages share: reading the one record they show,
- * saving a filled template, and leaving after a save or a delete.
+ * the edit page's load and save, and leaving after a save or a delete.
  */
 import { ref, type Ref } from 'vue'
 import { isOk, type ApiEnvelope } from '@/api/types'
 import { PAGES } from '@/config/routes'
-import { getCurrentPages, navigateBack, switchTab } from '@/host'
+import { getCurrentPages, navigateBack, onLoad, switchTab } from '@/host'
+import { emit as emitAppEvent } from '@/platform/events'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { currentCustomer } from '@/utils/appStorage'
 import { uploadsSettled } from '@/utils/upload'
+import { asText } from '@/utils/values'
 
 export const LOAD_FAILED = '加载失败'
 export const SAVE_FAILED = '信息提交失败'
@@ -138,4 +141,77 @@ export async function deleteShownRecord(del: () => Promise<ApiEnvelope<unknown>>
   } catch {
     return false
   }
+}
+
+export interface RecordEditOptions<T, B> {
+  /** A new record: the page's template starts empty. */
+  startNew: () => void
+  /** The template already holds the stored record `id` (a page below filled it): no read. */
+  holds?: (id: string) => boolean
+  read: (id: string) => Promise<ApiEnvelope<T | null | undefined>>
+  /** Puts the record that was read into the page's template. */
+  fill: (record: T) => void
+  /** The body to send for these keys, or null when a check failed (the check has told the member). */
+  collect: (keys: { customId: string; id: string }) => B | null
+  post: (body: B) => Promise<ApiEnvelope<unknown>>
+  /** The app event a save announces, with `{ id, item: body }`. */
+  savedEvent: string
+}
+
+export interface RecordEditPage {
+  state: Ref<RecordState>
+  failure: Ref<string>
+  /** A save is on its way: "保存" is busy. */
+  saving: Ref<boolean>
+  /** Starts the form anew or reads the stored record (again, for "重新加载"). */
+  load: () => void
+  save: () => Promise<void>
+}
+
+/**
+ * The edit page of a customer's record, called from the page's setup: the query's `id` names the
+ * stored record only together with a `cus_id`, otherwise the record is new. "保存" meets "加载中" or
+ * the failure while the record is not in, and saves once at a time (see `saveFilledTemplate`).
+ */
+export function useRecordEditPage<T extends object, B>(options: RecordEditOptions<T, B>): RecordEditPage {
+  const id = ref('')
+  const saving = ref(false)
+  const record = useRecordLoad<T>()
+
+  function load(): void {
+    if (!id.value) {
+      options.startNew()
+      record.ready()
+      return
+    }
+    if (options.holds?.(id.value)) {
+      record.ready()
+      return
+    }
+    void record.load(() => options.read(id.value), options.fill)
+  }
+
+  onLoad((query) => {
+    if (asText(query.cus_id)) id.value = asText(query.id)
+    load()
+  })
+
+  async function save(): Promise<void> {
+    if (saving.value) return
+    const blocked = record.notReady()
+    if (blocked) return toast(blocked)
+    saving.value = true
+    try {
+      await saveFilledTemplate({
+        // Always the customer being worked on: the query's cus_id may be another record's id.
+        collect: () => options.collect({ customId: asText(currentCustomer()?.id), id: id.value }),
+        post: options.post,
+        saved: (body) => emitAppEvent(options.savedEvent, { id: id.value, item: body }),
+      })
+    } finally {
+      saving.value = false
+    }
+  }
+
+  return { state: record.state, failure: record.failure, saving, load, save }
 }
