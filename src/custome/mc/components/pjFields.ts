@@ -7,6 +7,7 @@ import type { BaseInfoDef, BaseInfoGroup, OptionBlock, RangeDefault } from '@/cu
 import { addGroupRow, constraintsOf } from '@/components/form-insert-tem/addGroupRow'
 import { choicesOf, inputLimit, isMandatory } from '@/components/form-insert-tem/templateRows'
 import type { ChoiceRowProps, DateRowProps, NumberRowProps, TextRowProps } from '@/components/form-rows'
+import { toast } from '@/platform/feedback'
 import { asText, isBlank } from '@/utils/values'
 
 export { isMandatory }
@@ -125,15 +126,16 @@ export function chooseSelect(field: BaseInfoDef, code: string): void {
   field.recordEntryMoreValueCn = item.value
 }
 
-/** The text of the button that adds a row under a group: "添加" for one constraint, "选择添加" for more. */
-export function addButtonText(group: BaseInfoGroup): string {
-  const n = constraintsOf(group).length
-  return n === 1 ? '添加' : n > 1 ? '选择添加' : ''
-}
-
 /** Whether a row may go: the list keeps at least one deletable row (counted over the whole list). */
 export function mayDeleteRow(list: readonly BaseInfoGroup[]): boolean {
   return list.filter((g) => g.isDel).length > 1
+}
+
+/** Whether a row may go, as `mayDeleteRow` says; when it may not, the member is told to keep one. */
+export function keepsOneRow(list: readonly BaseInfoGroup[]): boolean {
+  if (mayDeleteRow(list)) return true
+  toast('至少保留一项', { duration: 800 })
+  return false
 }
 
 /** Groups that already got their automatic row, so a widget built again adds none. */
