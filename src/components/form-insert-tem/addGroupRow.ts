@@ -6,6 +6,12 @@ export function constraintsOf(group: BaseInfoGroup): GroupConstraint[] {
   return Array.isArray(group.attrsConstraint) ? group.attrsConstraint : []
 }
 
+/** The text of the button that adds a row under a group: "添加" for one constraint, "选择添加" for more, none without. */
+export function addButtonText(group: BaseInfoGroup): string {
+  const n = constraintsOf(group).length
+  return n === 1 ? '添加' : n > 1 ? '选择添加' : ''
+}
+
 /**
  * Adds one sub-group row right after the group at position `p` of `list`, so the newest row stands
  * first: a copy of the field definitions of the group's first constraint, without the header's

@@ -331,7 +331,7 @@ describe('form-insert-tem sub-group rows', () => {
     ['two constraints', ['RLZC_FEED', 'RLZC_OTHER'], '选择添加'],
   ])('a header with %s offers %j, which adds a row of the first constraint under it', async (_case, constraints, button) => {
     const { w, list } = await mountForm([ration(constraints), group('TAIL', [field('x', '尾')])])
-    const header = w.get('[data-group="RLZC_BASE"] .form-insert-tem__add')
+    const header = w.get('[data-group="RLZC_BASE"] .group-bar__add')
     expect(header.text()).toBe(button)
     await header.trigger('click')
     await flushPromises()
@@ -354,13 +354,13 @@ describe('form-insert-tem sub-group rows', () => {
     ['no header name', { ...ration(['RLZC_FEED']), groupName: '' }],
   ])('a group with %s offers no add button', async (_case, g) => {
     const { w } = await mountForm([g])
-    expect(w.find('.form-insert-tem__add').exists()).toBe(false)
+    expect(w.find('.group-bar__add').exists()).toBe(false)
   })
 
   it('adds three rows in order, the newest directly under the header, and deletes any of them', async () => {
     const { w, list } = await mountForm([ration(['RLZC_FEED']), group('TAIL', [field('x', '尾')])])
     for (const brand of ['一', '二', '三']) {
-      await w.get('.form-insert-tem__add').trigger('click')
+      await w.get('.group-bar__add').trigger('click')
       await flushPromises()
       await w.findAll('.form-insert-tem__group--row')[0]!.get('[data-code="feedBrand"] input').setValue(brand)
     }
@@ -368,19 +368,19 @@ describe('form-insert-tem sub-group rows', () => {
     expect(brands()).toEqual(['三', '二', '一'])
     expect(codesOf(list)).toEqual(['RLZC_BASE', 'RLZC_FEED*', 'RLZC_FEED*', 'RLZC_FEED*', 'TAIL'])
 
-    await w.findAll('.form-insert-tem__group--row')[1]!.get('.form-insert-tem__remove').trigger('click')
+    await w.findAll('.form-insert-tem__group--row')[1]!.get('.group-bar__remove').trigger('click')
     expect(brands()).toEqual(['三', '一'])
     // What shows follows the list: each remaining row keeps its own input.
     expect(w.findAll('.form-insert-tem__group--row [data-code="feedBrand"] input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['三', '一'])
-    for (const row of w.findAll('.form-insert-tem__group--row')) await row.get('.form-insert-tem__remove').trigger('click')
+    for (const row of w.findAll('.form-insert-tem__group--row')) await row.get('.group-bar__remove').trigger('click')
     expect(codesOf(list)).toEqual(['RLZC_BASE', 'TAIL'])
-    expect(w.find('.form-insert-tem__remove').exists()).toBe(false)
+    expect(w.find('.group-bar__remove').exists()).toBe(false)
   })
 
   it("adds to the caller's own array even when it was handed over unwatched", async () => {
     const plain = await normalizeEntryForEdit([ration(['RLZC_FEED'])])
     wrapper = mount(FormInsertTem, { props: { list: plain }, attachTo: document.body, global: { stubs: { teleport: true } } })
-    await wrapper.get('.form-insert-tem__add').trigger('click')
+    await wrapper.get('.group-bar__add').trigger('click')
     await flushPromises()
     expect(codesOf(plain)).toEqual(['RLZC_BASE', 'RLZC_FEED*'])
     expect(wrapper.findAll('.form-insert-tem__group--row')).toHaveLength(1)

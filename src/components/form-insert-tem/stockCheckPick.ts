@@ -1,6 +1,8 @@
-/** Where a picked stock-check customer goes in a backend-defined form. */
+/** The stock-check picker of a backend-defined form: opening it for a field, and where its answer goes. */
 import type { BaseInfoDef, BaseInfoGroup } from '@/custome/checkDataUtils'
 import type { StockCheckPick } from '@/custome/customerCheck/customCheckRequests'
+import { PAGES } from '@/config/routes'
+import { navigateTo, pageUrl } from '@/host'
 import { asText } from '@/utils/values'
 
 const POSITION = /^\d+$/
@@ -17,4 +19,9 @@ export function pickedField(list: readonly BaseInfoGroup[], payload: unknown): {
   const field = list[Number(i)]?.baseInfoDefResFormList?.[Number(ii)]
   if (!field || field.rangeType !== 'KHPD') return null
   return { field, id: asText(obj.id), name: asText(obj.name) }
+}
+
+/** Opens the stock-check picker for field `fieldIndex` of group `groupIndex`, over the customer `cus_id`'s list. */
+export function openStockCheckPicker(cus_id: string, groupIndex: number, fieldIndex: number): void {
+  void navigateTo(pageUrl(PAGES.stockCheck, { cus_id, i: String(groupIndex), ii: String(fieldIndex) }))
 }

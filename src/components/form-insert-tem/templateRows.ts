@@ -4,8 +4,9 @@
  * `recordEntryMoreValueCn`), so the list the page holds is the form it saves.
  */
 import { asText, isBlank } from '@/utils/values'
-import type { BaseInfoDef, RangeDefault } from '@/custome/checkDataUtils'
+import { valueText, type BaseInfoDef, type RangeDefault } from '@/custome/checkDataUtils'
 import { limitOf } from '@/components/form-rows/limits'
+import { areaUpdates, modelUpdate, type RowHandlers } from '@/components/form-rows/rowHandlers'
 import type {
   AreaRowProps,
   ChecksRowProps,
@@ -82,13 +83,15 @@ export function inputLimit(field: BaseInfoDef): number {
   return limitOf(typeof max === 'number' ? max : String(max).trim()) ?? DEFAULT_INPUT_LIMIT
 }
 
-const valueOf = (field: BaseInfoDef): string => {
-  const v = field.recordEntryMoreValue
-  return Array.isArray(v) ? v.join(',') : asText(v)
-}
-const displayOf = (field: BaseInfoDef): string => {
-  const t = field.recordEntryMoreValueCn
-  return Array.isArray(t) ? t.join(',') : asText(t)
+const valueOf = (field: BaseInfoDef): string => valueText(field.recordEntryMoreValue)
+const displayOf = (field: BaseInfoDef): string => valueText(field.recordEntryMoreValueCn)
+
+/** A dictionary choice: the item's code as the value and its text as the shown text; a code of no item changes nothing. */
+export function chooseDictItem(field: BaseInfoDef, code: string): void {
+  const item = field.systemDictItemResFormList?.find((i) => asText(i.code) === code)
+  if (!item) return
+  field.recordEntryMoreValue = item.code
+  field.recordEntryMoreValueCn = item.value
 }
 
 type RowProps = TextRowProps | NumberRowProps | ChoiceRowProps | ChecksRowProps | DateRowProps | AreaRowProps | PicturesRowProps
@@ -125,31 +128,20 @@ export function templateRowProps(field: BaseInfoDef): RowProps {
 }
 
 /** The row's handlers: what a change writes into the field. */
-export function templateRowHandlers(field: BaseInfoDef): Record<string, (value: never) => void> {
+export function templateRowHandlers(field: BaseInfoDef): RowHandlers {
   switch (rowKindOf(field)) {
     case 'choice':
-      return {
-        change: (option: ChoiceOption) => {
-          const item = field.systemDictItemResFormList?.find((i) => asText(i.code) === option.value)
-          if (!item) return
-          field.recordEntryMoreValue = item.code
-          field.recordEntryMoreValueCn = item.value
-        },
-      }
+      return { change: (option: ChoiceOption) => chooseDictItem(field, option.value) }
     case 'checks':
       return {
         'update:modelValue': (codes: string[]) => (field.recordEntryMoreValue = codes),
         'update:text': (texts: string[]) => (field.recordEntryMoreValueCn = texts),
       }
     case 'area':
-      return {
-        // Ids stay text: the table's number is kept as its decimal text.
-        'update:modelValue': (id: number | string) => (field.recordEntryMoreValue = asText(id)),
-        'update:text': (text: string) => (field.recordEntryMoreValueCn = text),
-      }
+      return areaUpdates((id) => (field.recordEntryMoreValue = id), (name) => (field.recordEntryMoreValueCn = name))
     case 'pictures':
-      return { 'update:modelValue': (urls: string[]) => (field.value = urls) }
+      return modelUpdate((urls: string[]) => (field.value = urls))
     default:
-      return { 'update:modelValue': (text: string) => (field.recordEntryMoreValue = text) }
+      return modelUpdate((text: string) => (field.recordEntryMoreValue = text))
   }
 }

@@ -14,6 +14,7 @@ import type {
   TextRowProps,
   TimeRowProps,
 } from '@/components/form-rows'
+import { areaUpdates, modelUpdate, type RowHandlers } from '@/components/form-rows/rowHandlers'
 
 /** The row kind that draws each field type. */
 export const FIELD_ROW_KINDS: Readonly<Record<FieldType, RowKind>> = {
@@ -60,7 +61,7 @@ export function fieldRowProps(field: FormField): RowProps {
 }
 
 /** The row's handlers: what a change writes into the field. */
-export function fieldRowHandlers(field: FormField): Record<string, (value: never) => void> {
+export function fieldRowHandlers(field: FormField): RowHandlers {
   switch (field.type) {
     case 'radio':
       return {
@@ -72,14 +73,10 @@ export function fieldRowHandlers(field: FormField): Record<string, (value: never
         },
       }
     case 'area':
-      return {
-        // The template holds the area id as text; the row hands on the table's number.
-        'update:modelValue': (id: number | string) => (field.value = String(id)),
-        'update:text': (text: string) => (field.valueCn = text),
-      }
+      return areaUpdates((id) => (field.value = id), (name) => (field.valueCn = name))
     case 'img':
-      return { 'update:modelValue': (urls: string[]) => (field.value = urls) }
+      return modelUpdate((urls: string[]) => (field.value = urls))
     default:
-      return { 'update:modelValue': (text: string) => (field.value = text) }
+      return modelUpdate((text: string) => (field.value = text))
   }
 }

@@ -3,10 +3,11 @@
  * option blocks chosen, the rows the member may delete, and the automatic first rows. Everything
  * is read from and written into the page's own list.
  */
-import type { BaseInfoDef, BaseInfoGroup, OptionBlock, RangeDefault } from '@/custome/checkDataUtils'
+import { valueText, type BaseInfoDef, type BaseInfoGroup, type OptionBlock, type RangeDefault } from '@/custome/checkDataUtils'
 import { addGroupRow, constraintsOf } from '@/components/form-insert-tem/addGroupRow'
 import { choicesOf, inputLimit, isMandatory } from '@/components/form-insert-tem/templateRows'
 import type { ChoiceRowProps, DateRowProps, NumberRowProps, TextRowProps } from '@/components/form-rows'
+import { toast } from '@/platform/feedback'
 import { asText, isBlank } from '@/utils/values'
 
 export { isMandatory }
@@ -84,17 +85,12 @@ export function isLockedSelect(field: BaseInfoDef): boolean {
   return code !== '' && (field.systemDictItemResFormList ?? []).some((item) => asText(item.code) === code)
 }
 
-const valueText = (field: BaseInfoDef): string => {
-  const v = field.recordEntryMoreValue
-  return Array.isArray(v) ? v.join(',') : asText(v)
-}
-
 /** The prompt of an input: the field's own, or "请输入" + its name. */
 export const inputPrompt = (field: BaseInfoDef): string => asText(field.placeholder) || `请输入${asText(field.name)}`
 
 /** Props of the input rows (text, number, multi-line). */
 export function inputRowProps(field: BaseInfoDef, control: 'text' | 'number' | 'textarea'): TextRowProps | NumberRowProps {
-  const base = { label: asText(field.name), required: isMandatory(field), modelValue: valueText(field) }
+  const base = { label: asText(field.name), required: isMandatory(field), modelValue: valueText(field.recordEntryMoreValue) }
   if (control === 'textarea') return { ...base, multiline: true, placeholder: `请输入${base.label}` }
   // A number is kept as typed: its bounds are checked on saving, with their own messages.
   if (control === 'number') return { ...base, maxlength: inputLimit(field), placeholder: inputPrompt(field), cut: false }
@@ -102,38 +98,30 @@ export function inputRowProps(field: BaseInfoDef, control: 'text' | 'number' | '
 }
 
 export function dateRowProps(field: BaseInfoDef): DateRowProps {
-  return { label: asText(field.name), required: isMandatory(field), modelValue: valueText(field) }
+  return { label: asText(field.name), required: isMandatory(field), modelValue: valueText(field.recordEntryMoreValue) }
 }
 
 export function selectRowProps(field: BaseInfoDef): ChoiceRowProps {
-  const t = field.recordEntryMoreValueCn
   return {
     label: asText(field.name),
     required: isMandatory(field),
-    modelValue: valueText(field),
-    text: Array.isArray(t) ? t.join(',') : asText(t),
+    modelValue: valueText(field.recordEntryMoreValue),
+    text: valueText(field.recordEntryMoreValueCn),
     options: choicesOf(field),
     locked: isLockedSelect(field),
   }
 }
 
-/** A SELECT choice: the item's code as the value, its text as the display text. */
-export function chooseSelect(field: BaseInfoDef, code: string): void {
-  const item = field.systemDictItemResFormList?.find((i) => asText(i.code) === code)
-  if (!item) return
-  field.recordEntryMoreValue = item.code
-  field.recordEntryMoreValueCn = item.value
-}
-
-/** The text of the button that adds a row under a group: "添加" for one constraint, "选择添加" for more. */
-export function addButtonText(group: BaseInfoGroup): string {
-  const n = constraintsOf(group).length
-  return n === 1 ? '添加' : n > 1 ? '选择添加' : ''
-}
-
 /** Whether a row may go: the list keeps at least one deletable row (counted over the whole list). */
 export function mayDeleteRow(list: readonly BaseInfoGroup[]): boolean {
   return list.filter((g) => g.isDel).length > 1
+}
+
+/** Whether a row may go, as `mayDeleteRow` says; when it may not, the member is told to keep one. */
+export function keepsOneRow(list: readonly BaseInfoGroup[]): boolean {
+  if (mayDeleteRow(list)) return true
+  toast('至少保留一项', { duration: 800 })
+  return false
 }
 
 /** Groups that already got their automatic row, so a widget built again adds none. */

@@ -91,6 +91,14 @@ describe('form-insert-tem-pj: rows', () => {
     expect(list.map((g) => g.groupCode)).toEqual(['G', 'FIRST'])
   })
 
+  it('offers the add button of a group without a name (the record entry form shows no header then)', async () => {
+    const { w, list } = await mountForm([withRows('FEED', 'FEED_ROW', [field('count', '数量')], { groupName: '' })])
+    expect(list.map((g) => g.groupCode)).toEqual(['FEED', 'FEED_ROW'])
+    await buttons(w, '添加')[0]!.trigger('click')
+    await flushPromises()
+    expect(list.map((g) => g.groupCode)).toEqual(['FEED', 'FEED_ROW', 'FEED_ROW'])
+  })
+
   it('gives a group its automatic row once, even when the form is built again', async () => {
     const { list } = await mountForm([withRows('FEED', 'FEED_ROW', [field('count', '数量')])])
     wrapper!.unmount()
