@@ -4,21 +4,11 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { pageUrl } from '../src/host/query'
-import { expect, stored, test, type SignInAs } from './fixtures'
+import { expect, openAfresh, stored, test, type SignInAs } from './fixtures'
 import { fault } from './faults'
+import { CUSTOMER, detailUrl, onPage, REGION_ADMIN_COMPANY, seedCustomer, signIn, toast } from './customerPages'
+import { requestFaults, saveFaults, savesMeetFaults, slowSave, slowTabList, tabListMeetsFaults, type TabList } from './tabFaults'
 
-const COMPANY = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
-const CUSTOMER = {
-  id: '5790000000000000002',
-  recordEntryId: '6790000000000000002',
-  name: '青草&阳光%联营牧场',
-  category: 'MC',
-  mobilePhone: '13910015838',
-  pickupNum: '1200',
-  boName: '陈海波',
-  regionName: '赤峰市松山区',
-  createTime: '2024-12-16 11:13:00',
-}
 const OTHER_CUSTOMER = { ...CUSTOMER, id: '5790000000000000001', recordEntryId: '6790000000000000001', name: '红山肉牛养殖场' }
 /** 李海燕: the seeded contact with region 2994. */
 const LI = '5910000000000000002'
@@ -28,12 +18,6 @@ const READ = '/api/buyer/custom/mail/getById'
 const SAVE = '/api/buyer/custom/mail/saveOrUpd'
 const DELETE = '/api/buyer/custom/mail/delById'
 
-const detailUrl = (customer: object) => `/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify(customer) })}`
-
-async function signIn(signInAs: SignInAs, phone = '13800000001', company: object = COMPANY) {
-  await signInAs(phone, { comInfo: company, isAuthor: '', comAuthor: true })
-}
-
 /** The customer detail page of 青草&阳光%联营牧场 on its contacts tab. */
 async function openContactsTab(page: Page, signInAs: SignInAs) {
   await signIn(signInAs)
@@ -41,11 +25,10 @@ async function openContactsTab(page: Page, signInAs: SignInAs) {
   await page.getByRole('tab', { name: '通讯录' }).click()
 }
 
-const onPage = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 const tab = (page: Page) => onPage(page, 'custome/customerDetail/index').locator('[data-tab="6"]')
 const rows = (page: Page) => tab(page).locator('.call-row')
 const footer = (page: Page) => tab(page).locator('.paged-list__footer')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const TAB_LIST: TabList = { path: LIST, tab: '通讯录', rows, footer }
 const field = (scope: Locator, key: string) => scope.locator(`[data-key="${key}"]`).locator('input, textarea').first()
 const shown = (scope: Locator, key: string) => scope.locator(`[data-key="${key}"] .form-show__value`)
 
@@ -237,7 +220,7 @@ test('the phone icon dials the contact without opening the row', async ({ page, 
 })
 
 test('"REGION_ADMIN" sees neither "操作" nor "保存" on the contact pages', async ({ page, signInAs }) => {
-  await signIn(signInAs, '13800000002', { EnterpriseID: '4790000000000000011', EnterpriseName: '内蒙古大区', RoleName: 'REGION_ADMIN' })
+  await signIn(signInAs, '13800000002', REGION_ADMIN_COMPANY)
   await seedCustomer(page)
   await page.goto(`/#${pageUrl('/custome/callDetailPage/index', { id: LI, cus_id: CUSTOMER.id })}`)
   const detail = onPage(page, 'custome/callDetailPage/index')
@@ -249,17 +232,6 @@ test('"REGION_ADMIN" sees neither "操作" nor "保存" on the contact pages', a
   await expect(field(edit, 'name')).toHaveValue('李海燕')
   await expect(edit.getByRole('button', { name: '保存' })).toHaveCount(0)
 })
-
-/** Opens the app at `url` as a new load (a reload or a link), so its first requests are sent again. */
-async function openAfresh(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
-
-/** Makes 青草&阳光%联营牧场 the current customer, as a card tap does. */
-async function seedCustomer(page: Page) {
-  await page.addInitScript((customer) => localStorage.setItem('mainCusInfo', JSON.stringify(customer)), CUSTOMER)
-}
 
 test('a reload of a contact\'s edit page edits that stored contact', async ({ page, signInAs, backend }) => {
   await signIn(signInAs)
@@ -280,38 +252,17 @@ test('a reload of a contact\'s edit page edits that stored contact', async ({ pa
 })
 
 test.describe('when a request fails', () => {
-  const FAULTS = [
-    { kind: 'offline', message: '系统繁忙，请刷新重试' },
-    { kind: 'refused', message: '联系人服务暂不可用' },
-    { kind: 'notJson', message: '加载失败' },
-  ] as const
+  const FAULTS = requestFaults('联系人服务暂不可用')
 
   test('the contacts tab\'s page says so once, takes down the indicator and loads on a tap of the footer', async ({ page, signInAs, backend }) => {
     await signIn(signInAs)
-    for (const { kind, message } of FAULTS) {
-      const list = await fault(page, LIST, kind, { times: 1, msg: message })
-      await openAfresh(page, detailUrl(CUSTOMER))
-      await page.getByRole('tab', { name: '通讯录' }).click()
-      await list.hit()
-      await expect(toast(page, message)).toHaveCount(1)
-      await expect(footer(page)).toHaveText('加载失败，点击重试')
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
-      await footer(page).click()
-      await expect(rows(page)).toHaveCount(10)
-      await list.restore()
-    }
+    await tabListMeetsFaults(page, detailUrl(CUSTOMER), TAB_LIST, FAULTS)
     expect((await backend.bodiesTo(LIST)).every((b) => b.pageNum === 1)).toBe(true)
   })
 
   test('a slow page keeps "加载中" until its reply comes', async ({ page, signInAs }) => {
     await signIn(signInAs)
-    const slow = await fault(page, LIST, 'slow', { times: 1 })
-    await page.goto(detailUrl(CUSTOMER))
-    await page.getByRole('tab', { name: '通讯录' }).click()
-    await slow.hit()
-    await expect(footer(page)).toHaveText('加载中')
-    await slow.release()
-    await expect(rows(page)).toHaveCount(10)
+    await slowTabList(page, detailUrl(CUSTOMER), TAB_LIST)
   })
 
   test('the detail page whose read fails says so, shows nothing and reads again on "重新加载"', async ({ page, signInAs }) => {
@@ -358,25 +309,13 @@ test.describe('when a request fails', () => {
     const edit = onPage(page, 'custome/addCallPage/index')
     await field(edit, 'name').fill('孙立')
     await field(edit, 'mobilePhone').fill('13900001111')
-    for (const { kind, message } of [...FAULTS.slice(0, 2), { kind: 'notJson', message: '信息提交失败' }] as const) {
-      const save = await fault(page, SAVE, kind, { times: 1, msg: message })
-      await edit.getByRole('button', { name: '保存' }).click()
-      await save.hit()
-      await expect(toast(page, message)).toBeVisible()
-      await expect(edit.getByRole('button', { name: '保存' })).toBeEnabled()
+    await savesMeetFaults(page, edit, SAVE, saveFaults(FAULTS), async () => {
       await expect(field(edit, 'name')).toHaveValue('孙立')
       await expect(field(edit, 'mobilePhone')).toHaveValue('13900001111')
-      await save.restore()
-    }
+    })
     expect(await backend.bodiesTo(SAVE)).toEqual([])
 
-    const slow = await fault(page, SAVE, 'slow', { times: 1 })
-    await edit.getByRole('button', { name: '保存' }).click()
-    await slow.hit()
-    await expect(edit.getByRole('button', { name: '保存' })).toBeDisabled()
-    await expect(field(edit, 'name')).toHaveValue('孙立')
-    await slow.release()
-    await expect(toast(page, '保存成功')).toBeVisible()
+    await slowSave(page, edit, SAVE, () => expect(field(edit, 'name')).toHaveValue('孙立'))
     expect(await backend.bodiesTo(SAVE)).toEqual([expect.objectContaining({ name: '孙立', customId: CUSTOMER.id })])
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pageQuery, stored, test, type SignInAs } from './fixtures'
+import { attemptedPage, expect, pageQuery, stored, test, type SignInAs } from './fixtures'
 import { fault, type FaultKind, type FaultOptions } from './faults'
 
 const COMPANY_1 = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
@@ -34,25 +34,6 @@ async function pageToTheEnd(page: Page, expectedCounts: number[]) {
   }
   await scrollListToEnd(page)
   await expect(footer(page)).toHaveText('没有更多内容了')
-}
-
-/**
- * The page URL the host was asked to open: a page not built yet is logged with its full URL;
- * a page that exists shows up in the location hash.
- */
-function attemptedPage(page: Page, path: string): Promise<string> {
-  return new Promise((resolve) => {
-    const marker = 'page not built yet: '
-    page.on('console', (msg) => {
-      const text = msg.text()
-      const at = text.indexOf(marker + path)
-      if (at >= 0) resolve(text.slice(at + marker.length))
-    })
-    page.on('framenavigated', (frame) => {
-      const hash = new URL(frame.url()).hash
-      if (hash.startsWith(`#${path}`)) resolve(hash.slice(1))
-    })
-  })
 }
 
 test('a member without role pages through his company\'s customers to "没有更多内容了"', async ({ page, signInAs, backend }) => {

@@ -6,11 +6,11 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { pageUrl } from '../src/host/query'
-import { expect, pageQuery, stored, test, type DemoBackend, type SignInAs } from './fixtures'
-import { fault, JOURNEY_FAULTS, type FaultKind } from './faults'
+import { attemptedPage, expect, pageQuery, stored, test, type DemoBackend, type SignInAs } from './fixtures'
+import { fault, JOURNEY_FAULTS, type FaultHandle, type FaultKind } from './faults'
+import { COMPANY, detailUrl } from './customerPages'
 import { choose } from './recordEntryPage'
 
-const COMPANY = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
 const PATH = {
   customers: '/api/buyer/custom/selByPage',
   entry: '/api/buyer/recordEntry/selById',
@@ -51,7 +51,7 @@ async function openFromList(page: Page, signInAs: SignInAs, name: string, { phon
 /** Opens the detail page straight from a link, as a reload or a shared address does. */
 async function openByLink(page: Page, signInAs: SignInAs, customer: Record<string, unknown>, stored: Record<string, unknown>) {
   await signInAs('13800000001', { comAuthor: true, ...stored })
-  await page.goto(`/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify(customer) })}`)
+  await page.goto(detailUrl(customer))
   await expect(detail(page).locator('.custom-list__name')).toHaveText(String(customer.name))
 }
 
@@ -73,25 +73,6 @@ async function confirmDialog(page: Page, question: string, answer = '确定') {
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: answer }).click()
   await expect(box).toBeHidden()
-}
-
-/**
- * The page URL the host was asked to open: a page not built yet is logged with its full URL;
- * a page that exists shows up in the location hash.
- */
-function attemptedPage(page: Page, path: string): Promise<string> {
-  return new Promise((resolve) => {
-    const marker = 'page not built yet: '
-    page.on('console', (msg) => {
-      const text = msg.text()
-      const at = text.indexOf(marker + path)
-      if (at >= 0) resolve(text.slice(at + marker.length))
-    })
-    page.on('framenavigated', (frame) => {
-      const hash = new URL(frame.url()).hash
-      if (hash.startsWith(`#${path}`)) resolve(hash.slice(1))
-    })
-  })
 }
 
 /**
@@ -421,16 +402,60 @@ test.describe('when requests fail', () => {
     slow: '',
   }
 
+  const RANCH_CARD = { id: RANCH_ID, recordEntryId: '6790000000000000001', name: RANCH, category: 'MC' }
+  const DEALER_CARD = { id: DEALER_ID, recordEntryId: '6790000000000000005', name: DEALER, category: 'JXS' }
+  const stockCheckDetail = (page: Page) => page.locator('.page-frame[data-page="custome/mc/baseFY"]')
+
+  /**
+   * Signs in, opens `url` with the request to `path` meeting `kind` (`times` requests) and waits for
+   * it; with "001108", checks that the sign-in page opened and answers null.
+   */
+  async function openMeeting(page: Page, signInAs: SignInAs, kind: FaultKind, path: string, url: string, times = 1): Promise<FaultHandle | null> {
+    await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
+    const handle = await fault(page, path, kind, { times })
+    await page.goto(url)
+    await handle.hit()
+    if (kind !== 'signedOut') return handle
+    await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
+    return null
+  }
+
+  /** Lists that load again after a fault: the path each asks, its page and tab, its footer and what it shows once loaded. */
+  const LISTS = [
+    {
+      what: 'the compositions',
+      path: PATH.entries,
+      // The feeding-method tab asks the same path as the page opens: both meet the fault.
+      times: 2,
+      url: detailUrl(RANCH_CARD),
+      tab: '日粮组成',
+      footer: (page: Page) => body(page, 2).locator('.paged-list__footer'),
+      loaded: (page: Page) => expect(rations(page)).toHaveCount(10),
+    },
+    {
+      what: "a dealer's own customers",
+      path: PATH.checks,
+      times: 1,
+      url: detailUrl(DEALER_CARD),
+      tab: '盘点信息',
+      footer: (page: Page) => body(page, 5).locator('.stock-check-tab__footer'),
+      loaded: (page: Page) => expect(checkRows(page)).toHaveCount(10),
+    },
+    {
+      what: 'the stock-check detail',
+      path: PATH.entries,
+      times: 1,
+      url: `/#${pageUrl('/custome/mc/baseFY', { id: '5800000000000000003', cusId: DEALER_ID, typeList: 'KH_JXS_YFN,KH_JXS_FZMN', title: '盘点详情' })}`,
+      tab: null,
+      footer: (page: Page) => stockCheckDetail(page).locator('.paged-list__footer'),
+      loaded: (page: Page) => expect(stockCheckDetail(page).locator('.form-show-item-fy-pub__title')).toHaveText(['繁殖母牛盘点', '育肥牛盘点']),
+    },
+  ]
+
   for (const kind of JOURNEY_FAULTS) {
     test(`the base data meeting "${kind}" leaves the page usable`, async ({ page, signInAs }) => {
-      await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
-      const handle = await fault(page, PATH.entry, kind, { times: 1 })
-      await page.goto(`/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify({ id: RANCH_ID, recordEntryId: '6790000000000000001', name: RANCH, category: 'MC' }) })}`)
-      await handle.hit()
-      if (kind === 'signedOut') {
-        await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
-        return
-      }
+      const handle = await openMeeting(page, signInAs, kind, PATH.entry, detailUrl(RANCH_CARD))
+      if (!handle) return
       if (kind === 'slow') {
         await expect(detail(page).locator('.loading-com')).toBeVisible()
         await handle.release()
@@ -444,48 +469,22 @@ test.describe('when requests fail', () => {
       await expect(body(page, 3)).toContainText('全混合日粮(TMR)')
     })
 
-    test(`the compositions meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
-      await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
-      // The feeding-method tab asks the same path as the page opens: both meet the fault.
-      const handle = await fault(page, PATH.entries, kind, { times: 2 })
-      await page.goto(`/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify({ id: RANCH_ID, recordEntryId: '6790000000000000001', name: RANCH, category: 'MC' }) })}`)
-      await handle.hit()
-      if (kind === 'signedOut') {
-        await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
-        return
-      }
-      await detail(page).getByRole('tab', { name: '日粮组成' }).click()
-      const footer = body(page, 2).locator('.paged-list__footer')
-      if (kind === 'slow') {
-        await expect(footer).toHaveText('加载中')
-        await handle.release()
-      } else {
-        await expect(footer).toHaveText('加载失败，点击重试')
-        await footer.click()
-      }
-      await expect(rations(page)).toHaveCount(10)
-    })
-
-    test(`a dealer's own customers meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
-      await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
-      const handle = await fault(page, PATH.checks, kind, { times: 1 })
-      await page.goto(`/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify({ id: DEALER_ID, recordEntryId: '6790000000000000005', name: DEALER, category: 'JXS' }) })}`)
-      await handle.hit()
-      if (kind === 'signedOut') {
-        await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
-        return
-      }
-      await detail(page).getByRole('tab', { name: '盘点信息' }).click()
-      const footer = body(page, 5).locator('.stock-check-tab__footer')
-      if (kind === 'slow') {
-        await expect(footer).toHaveText('加载中')
-        await handle.release()
-      } else {
-        await expect(footer).toHaveText('加载失败，点击重试')
-        await footer.click()
-      }
-      await expect(checkRows(page)).toHaveCount(10)
-    })
+    for (const list of LISTS) {
+      test(`${list.what} meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
+        const handle = await openMeeting(page, signInAs, kind, list.path, list.url, list.times)
+        if (!handle) return
+        if (list.tab) await detail(page).getByRole('tab', { name: list.tab }).click()
+        const footer = list.footer(page)
+        if (kind === 'slow') {
+          await expect(footer).toHaveText('加载中')
+          await handle.release()
+        } else {
+          await expect(footer).toHaveText('加载失败，点击重试')
+          await footer.click()
+        }
+        await list.loaded(page)
+      })
+    }
 
     test(`a dealer's customer saved against "${kind}" keeps the dialog and what was typed`, async ({ page, signInAs, backend }) => {
       await openFromList(page, signInAs, DEALER)
@@ -539,27 +538,6 @@ test.describe('when requests fail', () => {
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect(page).toHaveURL(/#\/pages\/customer\/index$/)
       await expect.poll(toasts).toContain('删除成功')
-    })
-
-    test(`the stock-check detail meeting "${kind}" can be loaded again`, async ({ page, signInAs }) => {
-      await signInAs('13800000001', { comInfo: COMPANY, comAuthor: true })
-      const handle = await fault(page, PATH.entries, kind, { times: 1 })
-      await page.goto(`/#${pageUrl('/custome/mc/baseFY', { id: '5800000000000000003', cusId: DEALER_ID, typeList: 'KH_JXS_YFN,KH_JXS_FZMN', title: '盘点详情' })}`)
-      await handle.hit()
-      if (kind === 'signedOut') {
-        await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
-        return
-      }
-      const fy = page.locator('.page-frame[data-page="custome/mc/baseFY"]')
-      const footer = fy.locator('.paged-list__footer')
-      if (kind === 'slow') {
-        await expect(footer).toHaveText('加载中')
-        await handle.release()
-      } else {
-        await expect(footer).toHaveText('加载失败，点击重试')
-        await footer.click()
-      }
-      await expect(fy.locator('.form-show-item-fy-pub__title')).toHaveText(['繁殖母牛盘点', '育肥牛盘点'])
     })
   }
 })

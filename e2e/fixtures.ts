@@ -1,7 +1,7 @@
 /**
  * What every journey shares: a backend reset to its seed before each test, a member signed in
- * before the app loads, the demo backend's request log, the stored keys, and page URLs read the way
- * the host reads them.
+ * before the app loads, the demo backend's request log, the stored keys, page URLs read the way
+ * the host reads them, and the page the host was asked to open.
  *
  *   import { expect, test } from './fixtures'
  *   test('…', async ({ page, signInAs, backend }) => {
@@ -83,6 +83,32 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The query of a page URL ("/path?a=1" or "#/path?a=1"), each value decoded once, as pages get it. */
 export function pageQuery(url: string): PageQuery {
   return parsePageUrl(url.replace(/^.*?#/, '')).query
+}
+
+/** Opens the app at `url` as a new load (a reload or a link), so its first requests are sent again. */
+export async function openAfresh(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
+/**
+ * The page URL the host was asked to open for `path`: a page not built yet is logged with its full
+ * URL; a page that exists shows up in the location hash.
+ */
+export function attemptedPage(page: Page, path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const marker = 'page not built yet: '
+    page.on('console', (msg) => {
+      const text = msg.text()
+      const at = text.indexOf(marker + path)
+      if (at >= 0) resolve(text.slice(at + marker.length))
+    })
+    page.on('framenavigated', (frame) => {
+      const hash = new URL(frame.url()).hash
+      // The whole path: "/custome/mc/add" is not "/custome/mc/addPage".
+      if (hash === `#${path}` || hash.startsWith(`#${path}?`)) resolve(hash.slice(1))
+    })
+  })
 }
 
 export const test = base.extend<{ backend: DemoBackend; signInAs: SignInAs; seedReset: void }>({

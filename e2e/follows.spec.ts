@@ -4,21 +4,11 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { pageUrl } from '../src/host/query'
-import { expect, stored, test, type SignInAs } from './fixtures'
+import { expect, openAfresh, stored, test, type SignInAs } from './fixtures'
 import { fault } from './faults'
+import { CUSTOMER, detailUrl, onPage, REGION_ADMIN_COMPANY, seedCustomer, signIn, toast } from './customerPages'
+import { requestFaults, saveFaults, savesMeetFaults, slowSave, slowTabList, tabListMeetsFaults, type TabList } from './tabFaults'
 
-const COMPANY = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
-const CUSTOMER = {
-  id: '5790000000000000002',
-  recordEntryId: '6790000000000000002',
-  name: '青草&阳光%联营牧场',
-  category: 'MC',
-  mobilePhone: '13910015838',
-  pickupNum: '1200',
-  boName: '陈海波',
-  regionName: '赤峰市松山区',
-  createTime: '2024-12-16 11:13:00',
-}
 /** The seeded visit of 2024-03-02 08:00 with the barn and trough pictures, the oldest one. */
 const VISIT = '5920000000000000001'
 const VISIT_TIME = '2024-03-02 08:00'
@@ -33,36 +23,20 @@ const DICT = '/api/buyer/basic/system/dictItem/selItemListByDictId'
 const PNG_A = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 const PNG_B = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const detailUrl = `/#${pageUrl('/custome/customerDetail/index', { item: JSON.stringify(CUSTOMER) })}`
+const CUSTOMER_PAGE = detailUrl(CUSTOMER)
 const visitUrl = (path: string, id = VISIT) => `/#${pageUrl(path, { id, cus_id: CUSTOMER.id })}`
-
-async function signIn(signInAs: SignInAs, phone = '13800000001', company: object = COMPANY) {
-  await signInAs(phone, { comInfo: company, isAuthor: '', comAuthor: true })
-}
-
-/** Makes 青草&阳光%联营牧场 the current customer, as a card tap does. */
-async function seedCustomer(page: Page) {
-  await page.addInitScript((customer) => localStorage.setItem('mainCusInfo', JSON.stringify(customer)), CUSTOMER)
-}
-
-/** Opens the app at `url` as a new load (a reload or a link), so its first requests are sent again. */
-async function openAfresh(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
 
 async function openFollowTab(page: Page, signInAs: SignInAs) {
   await signIn(signInAs)
-  await page.goto(detailUrl)
+  await page.goto(CUSTOMER_PAGE)
   await page.getByRole('tab', { name: '跟进记录' }).click()
 }
 
-const onPage = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]`)
 const tab = (page: Page) => onPage(page, 'custome/customerDetail/index').locator('[data-tab="7"]')
 const rows = (page: Page) => tab(page).locator('.follow-row')
 const rowAt = (page: Page, time: string) => rows(page).filter({ has: page.locator('.follow-row__time', { hasText: time }) })
 const footer = (page: Page) => tab(page).locator('.paged-list__footer')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const TAB_LIST: TabList = { path: LIST, tab: '跟进记录', rows, footer }
 const shown = (scope: Locator, key: string) => scope.locator(`[data-key="${key}"] .form-show__value`)
 const rowText = (scope: Locator, key: string) => scope.locator(`[data-key="${key}"] input`)
 const thumbs = (scope: Locator) => scope.locator('[data-test="picture"] img')
@@ -82,6 +56,18 @@ async function pick(page: Page, scope: Locator, key: string, values: string[]) {
   }
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toHaveCount(0)
+}
+
+/** A new visit's edit page for 青草&阳光%联营牧场 with "上门拜访", 2024-03-05 and 08:30 picked. */
+async function newVisitPicked(page: Page, signInAs: SignInAs) {
+  await signIn(signInAs)
+  await seedCustomer(page)
+  await page.goto(`/#${pageUrl('/custome/customerFollow/addPage', { cus_id: CUSTOMER.id })}`)
+  const edit = onPage(page, 'custome/customerFollow/addPage')
+  await pick(page, edit, 'type', ['上门拜访'])
+  await pick(page, edit, 'followTime', ['2024', '03', '05'])
+  await pick(page, edit, 'followTime_time', ['08', '30'])
+  return edit
 }
 
 async function openVisitFromTab(page: Page, signInAs: SignInAs) {
@@ -172,7 +158,7 @@ test('a new visit with a way, 2024-03-05 08:30, a business, content and two pict
 
 test('a way and a date without a time shows "请录入拜访时间" and sends nothing', async ({ page, signInAs, backend }) => {
   await signIn(signInAs)
-  await page.goto(detailUrl)
+  await page.goto(CUSTOMER_PAGE)
   await page.locator('.shop-tab-bar').getByText('添加跟进').click()
   const edit = onPage(page, 'custome/customerFollow/addPage')
   await edit.getByRole('button', { name: '保存' }).click()
@@ -187,7 +173,7 @@ test('a way and a date without a time shows "请录入拜访时间" and sends no
 
 test('"添加跟进" in the action bar saves the visit for the customer shown', async ({ page, signInAs, backend }) => {
   await signIn(signInAs)
-  await page.goto(detailUrl)
+  await page.goto(CUSTOMER_PAGE)
   await page.locator('.shop-tab-bar').getByText('添加跟进').click()
   const edit = onPage(page, 'custome/customerFollow/addPage')
   await pick(page, edit, 'type', ['微信沟通'])
@@ -297,7 +283,7 @@ test('a delete after the confirmation drops the visit; the rest still come once'
 })
 
 test('"REGION_ADMIN" sees neither "操作" nor "保存" on the follow-up pages', async ({ page, signInAs }) => {
-  await signIn(signInAs, '13800000002', { EnterpriseID: '4790000000000000011', EnterpriseName: '内蒙古大区', RoleName: 'REGION_ADMIN' })
+  await signIn(signInAs, '13800000002', REGION_ADMIN_COMPANY)
   await seedCustomer(page)
   await page.goto(visitUrl('/custome/customerFollow/detailPage'))
   const detail = onPage(page, 'custome/customerFollow/detailPage')
@@ -311,40 +297,19 @@ test('"REGION_ADMIN" sees neither "操作" nor "保存" on the follow-up pages',
 })
 
 test.describe('when a request fails', () => {
-  const FAULTS = [
-    { kind: 'offline', message: '系统繁忙，请刷新重试' },
-    { kind: 'refused', message: '跟进服务暂不可用' },
-    { kind: 'notJson', message: '加载失败' },
-  ] as const
+  const FAULTS = requestFaults('跟进服务暂不可用')
 
   test('the follow-up tab\'s page says so once, takes down the indicator and loads on a tap of the footer', async ({ page, signInAs }) => {
     await signIn(signInAs)
-    for (const { kind, message } of FAULTS) {
-      const list = await fault(page, LIST, kind, { times: 1, msg: message })
-      await openAfresh(page, detailUrl)
-      await page.getByRole('tab', { name: '跟进记录' }).click()
-      await list.hit()
-      await expect(toast(page, message)).toHaveCount(1)
-      await expect(footer(page)).toHaveText('加载失败，点击重试')
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
-      await footer(page).click()
-      await expect(rows(page)).toHaveCount(10)
-      await list.restore()
-    }
+    await tabListMeetsFaults(page, CUSTOMER_PAGE, TAB_LIST, FAULTS)
   })
 
   test('a slow page keeps "加载中" until it comes; "001108" opens the sign-in page', async ({ page, signInAs }) => {
     await signIn(signInAs)
-    const slow = await fault(page, LIST, 'slow', { times: 1 })
-    await page.goto(detailUrl)
-    await page.getByRole('tab', { name: '跟进记录' }).click()
-    await slow.hit()
-    await expect(footer(page)).toHaveText('加载中')
-    await slow.release()
-    await expect(rows(page)).toHaveCount(10)
+    await slowTabList(page, CUSTOMER_PAGE, TAB_LIST)
 
     await fault(page, LIST, 'signedOut', { times: 1 })
-    await openAfresh(page, detailUrl)
+    await openAfresh(page, CUSTOMER_PAGE)
     await expect(page).toHaveURL(/#\/user\/login\/phone\/index$/)
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   })
@@ -409,24 +374,12 @@ test.describe('when a request fails', () => {
     signInAs,
     backend,
   }) => {
-    await signIn(signInAs)
-    await seedCustomer(page)
-    await page.goto(`/#${pageUrl('/custome/customerFollow/addPage', { cus_id: CUSTOMER.id })}`)
-    const edit = onPage(page, 'custome/customerFollow/addPage')
-    await pick(page, edit, 'type', ['上门拜访'])
-    await pick(page, edit, 'followTime', ['2024', '03', '05'])
-    await pick(page, edit, 'followTime_time', ['08', '30'])
+    const edit = await newVisitPicked(page, signInAs)
     await rowText(edit, 'memo').fill('看饲槽')
-    for (const { kind, message } of [...FAULTS.slice(0, 2), { kind: 'notJson', message: '信息提交失败' }] as const) {
-      const save = await fault(page, SAVE, kind, { times: 1, msg: message })
-      await edit.getByRole('button', { name: '保存' }).click()
-      await save.hit()
-      await expect(toast(page, message)).toBeVisible()
-      await expect(edit.getByRole('button', { name: '保存' })).toBeEnabled()
+    await savesMeetFaults(page, edit, SAVE, saveFaults(FAULTS), async () => {
       await expect(rowText(edit, 'followTime')).toHaveValue('2024-03-05')
       await expect(rowText(edit, 'memo')).toHaveValue('看饲槽')
-      await save.restore()
-    }
+    })
 
     const signedOut = await fault(page, SAVE, 'signedOut', { times: 1 })
     await edit.getByRole('button', { name: '保存' }).click()
@@ -437,31 +390,13 @@ test.describe('when a request fails', () => {
   })
 
   test('a slow save keeps "保存" busy and is sent once', async ({ page, signInAs, backend }) => {
-    await signIn(signInAs)
-    await seedCustomer(page)
-    await page.goto(`/#${pageUrl('/custome/customerFollow/addPage', { cus_id: CUSTOMER.id })}`)
-    const edit = onPage(page, 'custome/customerFollow/addPage')
-    await pick(page, edit, 'type', ['上门拜访'])
-    await pick(page, edit, 'followTime', ['2024', '03', '05'])
-    await pick(page, edit, 'followTime_time', ['08', '30'])
-    const slow = await fault(page, SAVE, 'slow', { times: 1 })
-    await edit.getByRole('button', { name: '保存' }).click()
-    await slow.hit()
-    await expect(edit.getByRole('button', { name: '保存' })).toBeDisabled()
-    await expect(page.locator('.van-toast--loading')).toBeVisible()
-    await slow.release()
-    await expect(toast(page, '保存成功')).toBeVisible()
+    const edit = await newVisitPicked(page, signInAs)
+    await slowSave(page, edit, SAVE, () => expect(page.locator('.van-toast--loading')).toBeVisible())
     expect(await backend.bodiesTo(SAVE)).toEqual([expect.objectContaining({ followTime: '2024-03-05 08:30', customId: CUSTOMER.id })])
   })
 
   test('"保存" waits for pictures still uploading and sends them', async ({ page, signInAs, backend }) => {
-    await signIn(signInAs)
-    await seedCustomer(page)
-    await page.goto(`/#${pageUrl('/custome/customerFollow/addPage', { cus_id: CUSTOMER.id })}`)
-    const edit = onPage(page, 'custome/customerFollow/addPage')
-    await pick(page, edit, 'type', ['上门拜访'])
-    await pick(page, edit, 'followTime', ['2024', '03', '05'])
-    await pick(page, edit, 'followTime_time', ['08', '30'])
+    const edit = await newVisitPicked(page, signInAs)
     const upload = await fault(page, '/api/buyer/basic/system/file/upload', 'slow', { times: 1 })
     const chooser = page.waitForEvent('filechooser')
     await edit.getByRole('button', { name: '添加图片' }).click()

@@ -4,10 +4,9 @@
  * edit and copy, and the entry's preview, edit load, list and picker requests under faults.
  */
 import type { Page } from '@playwright/test'
-import { expect, pageQuery, stored, test } from './fixtures'
+import { attemptedPage, expect, pageQuery, stored, test } from './fixtures'
 import { fault, JOURNEY_FAULTS, REFUSED_MSG } from './faults'
 import {
-  attemptedPage,
   BEEF_RANCH,
   BEEF_REQUEST,
   BREEDS,

@@ -132,21 +132,3 @@ export const BEEF_REQUEST = {
   dayWeight: '1.4',
 }
 
-/**
- * The page URL the host was asked to open: a page not built yet is logged with its full URL; a
- * page that exists shows up in the location hash.
- */
-export function attemptedPage(page: Page, path: string): Promise<string> {
-  return new Promise((resolve) => {
-    const marker = 'page not built yet: '
-    page.on('console', (msg) => {
-      const text = msg.text()
-      const at = text.indexOf(marker + path)
-      if (at >= 0) resolve(text.slice(at + marker.length))
-    })
-    page.on('framenavigated', (frame) => {
-      const hash = new URL(frame.url()).hash
-      if (hash.startsWith(`#${path}`)) resolve(hash.slice(1))
-    })
-  })
-}

@@ -4,7 +4,7 @@
  * with where each template leads; the chooser's list and the template request tried against faults.
  */
 import type { Page } from '@playwright/test'
-import { expect, pageQuery, stored, test, type SignInAs } from './fixtures'
+import { attemptedPage, expect, pageQuery, stored, test, type SignInAs } from './fixtures'
 import { fault, JOURNEY_FAULTS, REFUSED_MSG, type FaultKind } from './faults'
 
 const MEMBER = '13800000001'
@@ -29,25 +29,6 @@ const search = (page: Page) => chooser(page).getByPlaceholder('请输入客户�
 const footer = (page: Page) => chooser(page).locator('.tool-customer__footer')
 const templates = (page: Page) => templatePage(page).locator('[data-test="template"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
-
-/**
- * The page URL the host was asked to open: a page not built yet is logged with its full URL;
- * a page that exists shows up in the location hash.
- */
-function attemptedPage(page: Page, path: string): Promise<string> {
-  return new Promise((resolve) => {
-    const marker = 'page not built yet: '
-    page.on('console', (msg) => {
-      const text = msg.text()
-      const at = text.indexOf(marker + path)
-      if (at >= 0) resolve(text.slice(at + marker.length))
-    })
-    page.on('framenavigated', (frame) => {
-      const hash = new URL(frame.url()).hash
-      if (hash.startsWith(`#${path}?`)) resolve(hash.slice(1))
-    })
-  })
-}
 
 /** The query keys of a page URL, in their order. */
 const keysOf = (url: string) => [...url.matchAll(/[?&]([^=&]+)=/g)].map((m) => m[1])

@@ -8,57 +8,14 @@
  *
  *   npm run bench:charts            (RUNS=… for another number of runs)
  */
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { median, onReplyScript, phoneContext, signedInStorage, slowCpu, storageScript, withServedApp } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.RUNS) || 5
 const CPU_SLOWDOWN = 4
 const STAT_PATH = '/api/buyer/stat/crmArea/selStatCrmArea'
 const SERIES_PATH = '/api/buyer/dmp/statPriceIndicate/selStatPriceIndicateByPage'
 const ZONE = 'Asia/Shanghai'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
-
-function startBackend(port: number, staticRoot: string): ChildProcess {
-  return spawn(join(root, 'node_modules/.bin/tsx'), ['demo-backend/server.ts'], {
-    cwd: root,
-    // Test mode for its sign-in route: the bench signs a seed member in without an SMS code.
-    env: { ...process.env, PORT: String(port), DEMO_STATIC_ROOT: staticRoot, DEMO_TEST_MODE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`server did not start at ${url}`)
-}
 
 /**
  * Marks, in the page, when a reply of `path` arrives (`__replyAt`, counted in `__replies`) and when
@@ -70,18 +27,7 @@ function timingScript(path: string): string {
     window.__replyAt = 0
     window.__finishedAt = 0
     window.__replies = 0
-    const ownFetch = window.fetch.bind(window)
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input.url
-      const pending = ownFetch(input, init)
-      if (!url.includes(${JSON.stringify(path)})) return pending
-      return pending.then((res) => {
-        window.__replies++
-        window.__replyAt = performance.now()
-        window.__finishedAt = 0
-        return res
-      })
-    }
+    ${onReplyScript(path, 'window.__replies++; window.__replyAt = performance.now(); window.__finishedAt = 0')}
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target
@@ -98,25 +44,9 @@ interface Sample {
   heapMB: number
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: ZONE })
-}
-
 async function signIn(context: BrowserContext, base: string, phone: string, company: Record<string, unknown>): Promise<void> {
-  const res = await context.request.post(`${base}/__test__/session`, { data: { phone } })
-  const { token, memberInfo } = (await res.json()) as { token: string; memberInfo: unknown }
-  const values = { loginToken: token, memberInfo, comInfo: company, isAuthor: company.RoleName ? 'CJGLY' : '', comAuthor: true }
-  await context.addInitScript(`(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(k, JSON.stringify(v))
-  })()`)
-}
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return cdp
+  const storage = await signedInStorage(base, phone)
+  await context.addInitScript(storageScript({ ...storage, comInfo: company, isAuthor: company.RoleName ? 'CJGLY' : '', comAuthor: true }))
 }
 
 /** The used JS heap after a garbage collection, in MB. */
@@ -157,12 +87,12 @@ async function clickDay(page: Page, day: string): Promise<void> {
 
 /** The statistics page: a one-year custom range, answered with 200 rows. */
 async function ringRun(browser: Browser, base: string): Promise<Sample> {
-  const context = await newPhone(browser)
+  const context = await phoneContext(browser)
   try {
     await signIn(context, base, '13800000003', { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: 'HEADQUARTERS_ADMIN' })
     await context.addInitScript(timingScript(STAT_PATH))
     const page = await context.newPage()
-    const cdp = await throttle(page)
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
     await page.route(`**${STAT_PATH}`, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as { startDate?: string; endDate?: string }
       const span = (Date.parse(body.endDate ?? '') - Date.parse(body.startDate ?? '')) / 86_400_000
@@ -198,11 +128,11 @@ function pricePoints(): Array<Record<string, unknown>> {
 
 /** The market prices page, signed out: both series replies of the opening replaced by 365 points; the second is drawn. */
 async function lineRun(browser: Browser, base: string): Promise<Sample> {
-  const context = await newPhone(browser)
+  const context = await phoneContext(browser)
   try {
     await context.addInitScript(timingScript(SERIES_PATH))
     const page = await context.newPage()
-    const cdp = await throttle(page)
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
     const list = pricePoints()
     await page.route(`**${SERIES_PATH}`, (route) => route.fulfill({ json: { code: '0', msg: '', data: { data: { list } } } }))
     await page.goto(`${base}/#/mySetPages/mySetup/marketSituation`, { timeout: 120_000 })
@@ -212,31 +142,13 @@ async function lineRun(browser: Browser, base: string): Promise<Sample> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 const BENCHES: Array<{ name: string; run: (browser: Browser, base: string) => Promise<Sample>; target: number }> = [
   { name: 'statistics ring, 200 rows', run: ringRun, target: 1200 },
   { name: 'market line, 365 points', run: lineRun, target: 1000 },
 ]
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-charts-'))
-  const appDir = join(work, 'app')
-  let server: ChildProcess | undefined
-  let browser: Browser | undefined
-  try {
-    console.log('Building the app…')
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-    const port = await freePort()
-    const base = `http://127.0.0.1:${port}`
-    server = startBackend(port, appDir)
-    await waitForServer(`${base}/`)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
-
+  await withServedApp({ name: 'bench-charts' }, async ({ base, browser }) => {
     console.log(`Chart pages: ${RUNS} runs each, Pixel 7, CPU ${CPU_SLOWDOWN}x slower; from the reply's arrival to the chart's "finished"`)
     const results: Array<{ name: string; target: number; samples: Sample[] }> = []
     for (const bench of BENCHES) {
@@ -254,11 +166,7 @@ async function main(): Promise<void> {
       const heap = median(r.samples.map((s) => s.heapMB))
       console.log(`  ${r.name.padEnd(28)} ${String(Math.round(ms)).padStart(6)} ms (target ≤ ${r.target} ms: ${ms <= r.target ? 'met' : 'MISSED'})   heap ${heap.toFixed(1)} MB`)
     }
-  } finally {
-    await browser?.close()
-    server?.kill()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {

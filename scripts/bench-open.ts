@@ -12,12 +12,10 @@
  *
  *   npm run bench:open               BENCH_PORT=… for the server's port, RUNS=… for the repeats
  */
-import type { ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
-import { benchPort, buildApp, chromiumPath, median, ms, root, signedInStorage, startBackend, storageScript, waitForServer } from './benchKit.ts'
+import type { Browser, Page } from 'playwright-core'
+import { benchPort, median, ms, phoneContext, root, signedInStorage, slowCpu, storageScript, withServedApp } from './benchKit.ts'
 
 const RUNS = Number(process.env.RUNS) || 5
 const CPU_SLOWDOWN = 4
@@ -63,11 +61,10 @@ async function timeTap(page: Page, selector: string, tap: () => Promise<void>): 
 }
 
 async function openHome(browser: Browser, base: string, storage?: Record<string, unknown>) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await phoneContext(browser)
   if (storage) await context.addInitScript(storageScript(storage))
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(page, CPU_SLOWDOWN)
   await page.goto(`${base}/`, { waitUntil: 'load' })
   await page.locator(`${HOME} .channel-menu__item`).first().waitFor()
   // As a member would: the tap comes once the page has settled (and fetched the tab pages ahead).
@@ -83,18 +80,7 @@ interface Row {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-open-'))
-  const appDir = join(work, 'app')
-  let server: ChildProcess | undefined
-  let browser: Browser | undefined
-  try {
-    console.log('Building the app…')
-    await buildApp(appDir)
-    const port = await benchPort()
-    const base = `http://127.0.0.1:${port}`
-    server = startBackend(port, appDir)
-    await waitForServer(`${base}/`)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
+  await withServedApp({ name: 'bench-open', port: benchPort }, async ({ port, base, browser }) => {
     const storage = await signedInStorage(base)
     const hasDetail = existsSync(DETAIL_PAGE_FILE)
 
@@ -136,11 +122,7 @@ async function main(): Promise<void> {
       console.log(`  ${r.name.padEnd(34)} ${ms(m)}${goal}`)
     }
     if (!hasDetail) console.log(`  ${'customer card → detail page'.padEnd(34)}   skipped: the customer detail page is not built yet`)
-  } finally {
-    await browser?.close()
-    server?.kill()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {

@@ -6,56 +6,16 @@
  *
  *   npm run bench:ration            (RUNS=… for another number of runs)
  */
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium, devices, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { demoClient } from '../demo-backend/testClient.ts'
+import { median, onReplyScript, phoneContext, signedInStorage, slowCpu, storageScript, withServedApp } from './benchKit.ts'
 
-const root = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.RUNS) || 5
 const CPU_SLOWDOWN = 4
 const BIG_ASSESSMENT = '6900000000000000301'
 const BY_ID = '/api/buyer/ration/selToolRationBaseInfoById'
 const MEMBER = '13800000001'
 const COMPANY = { EnterpriseID: '3790000000000000001', EnterpriseName: '赤峰草原饲料有限公司', RoleName: '' }
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`server did not start at ${url}`)
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
 
 /**
  * Marks when the assessment's reply arrives and when the detail table's requirement row (its last)
@@ -64,13 +24,7 @@ const median = (xs: number[]) => {
 const TIMING = `(() => {
   window.__replyAt = 0
   window.__drawnAt = 0
-  const ownFetch = window.fetch.bind(window)
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input.url
-    const pending = ownFetch(input, init)
-    if (!url.includes(${JSON.stringify(BY_ID)})) return pending
-    return pending.then((res) => { window.__replyAt = performance.now(); return res })
-  }
+  ${onReplyScript(BY_ID, 'window.__replyAt = performance.now()')}
   new MutationObserver(() => {
     if (!window.__replyAt || window.__drawnAt) return
     const rows = document.querySelectorAll('.ration-result__detail tbody tr')
@@ -83,15 +37,13 @@ const TIMING = `(() => {
 })()`
 
 async function pageRun(browser: Browser, base: string): Promise<{ ms: number; rows: number }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await phoneContext(browser)
   try {
-    const { token, memberInfo } = (await (await context.request.post(`${base}/__test__/session`, { data: { phone: MEMBER } })).json()) as { token: string; memberInfo: unknown }
-    const values = { loginToken: token, memberInfo, comInfo: COMPANY, isAuthor: '', comAuthor: true }
-    await context.addInitScript(`(() => { for (const [k, v] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(k, JSON.stringify(v)) })()`)
+    const storage = await signedInStorage(base, MEMBER)
+    await context.addInitScript(storageScript({ ...storage, comInfo: COMPANY, isAuthor: '', comAuthor: true }))
     await context.addInitScript(TIMING)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
     await page.goto(`${base}/#/mySetPages/assessPage/assessPageInfo?id=${BIG_ASSESSMENT}`)
     await page.waitForFunction('window.__drawnAt > 0', undefined, { timeout: 120_000 })
     const ms = (await page.evaluate('window.__drawnAt - window.__replyAt')) as number
@@ -117,23 +69,7 @@ async function pdfRuns(): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-ration-'))
-  const appDir = join(work, 'app')
-  let server: ChildProcess | undefined
-  let browser: Browser | undefined
-  try {
-    console.log('Building the app…')
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-    const port = await freePort()
-    const base = `http://127.0.0.1:${port}`
-    server = spawn(join(root, 'node_modules/.bin/tsx'), ['demo-backend/server.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), DEMO_STATIC_ROOT: appDir, DEMO_TEST_MODE: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    })
-    await waitForServer(`${base}/`)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
-
+  await withServedApp({ name: 'bench-ration' }, async ({ base, browser }) => {
     console.log(`Result page, 40 components: ${RUNS} runs, Pixel 7, CPU ${CPU_SLOWDOWN}x slower; from the reply's arrival to the last detail row drawn`)
     const samples: number[] = []
     for (let run = 1; run <= RUNS; run++) {
@@ -149,11 +85,7 @@ async function main(): Promise<void> {
     pdf.forEach((ms, i) => console.log(`  run ${i + 1}  ${String(Math.round(ms)).padStart(6)} ms`))
     const slowest = Math.max(...pdf)
     console.log(`  median ${Math.round(median(pdf))} ms, slowest ${Math.round(slowest)} ms (target ≤ 1000 ms: ${slowest <= 1000 ? 'met' : 'MISSED'})`)
-  } finally {
-    await browser?.close()
-    server?.kill()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {

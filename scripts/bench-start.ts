@@ -13,15 +13,13 @@
  *
  *   npm run bench:start              BENCH_PORT=… for the server's port, RUNS=… for the loads per page
  */
-import type { ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { chromium, devices, type Browser, type CDPSession } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { writeCompressedFiles } from './compression.ts'
-import { benchPort, buildApp, chromiumPath, median, ms, root, signedInStorage, startBackend, storageScript, waitForServer } from './benchKit.ts'
+import { benchPort, median, ms, phoneContext, root, signedInStorage, storageScript, withServedApp } from './benchKit.ts'
 
 const RUNS = Number(process.env.RUNS) || 5
 const TRIES = 3
@@ -131,7 +129,7 @@ const STARTED_AFTER_LOAD = `(() => {
 
 /** One cold load: a fresh context (empty cache and storage), throttled CPU and line. */
 async function coldLoad(browser: Browser, p: PageUnderTest): Promise<Sample> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await phoneContext(browser)
   try {
     if (p.storage) await context.addInitScript(storageScript(p.storage))
     // Passed as text: the runner's transform would add helpers to a function that the page lacks.
@@ -212,21 +210,13 @@ function printWire(name: string, samples: Sample[], dir: string): void {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
-  const appDir = join(work, 'app')
-  let server: ChildProcess | undefined
-  let browser: Browser | undefined
-  try {
-    console.log('Building the app and the reference page…')
-    await buildApp(appDir)
-    await buildReference(join(appDir, REF_BASE))
-
-    const port = await benchPort()
-    const base = `http://127.0.0.1:${port}`
-    server = startBackend(port, appDir)
-    await waitForServer(`${base}/`)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] })
-
+  const served = {
+    name: 'bench-start',
+    building: 'the app and the reference page',
+    beforeServe: (appDir: string) => buildReference(join(appDir, REF_BASE)),
+    port: benchPort,
+  }
+  await withServedApp(served, async ({ appDir, port, base, browser }) => {
     const home = { url: `${base}/`, drawn: '.channel-menu__item img', picture: 'img.swiper-com__img' }
     const pages: PageUnderTest[] = [
       { name: 'home (signed out)', ...home },
@@ -273,11 +263,7 @@ async function main(): Promise<void> {
 
     console.log('\nBytes on the wire (headers included), by resource type')
     for (const p of pages) printWire(p.name, results.get(p.name)!, appDir)
-  } finally {
-    await browser?.close()
-    server?.kill()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {
