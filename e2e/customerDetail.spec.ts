@@ -192,6 +192,8 @@ test.describe('ration compositions', () => {
     await page.getByRole('button', { name: '保存', exact: true }).click()
 
     await expect(detail(page)).toBeVisible()
+    // Seen over the tab's own loading indicator as it reloads.
+    await expect(toast(page, '保存成功')).toBeVisible()
     await expect(first.locator('.form-show-item-fy__title')).toHaveText('饲料类型：浓缩料')
     await expect(rations(page)).toHaveCount(10)
     const pages = (await backend.bodiesTo(PATH.entries)).filter((b) => b.type === 'KH_MC_RLZC').map((b) => b.pageNum)

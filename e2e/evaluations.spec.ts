@@ -205,6 +205,7 @@ test.describe('saving an evaluation', () => {
     await page.getByRole('button', { name: '保存', exact: true }).click()
     // Back on the list, which loads again from its first page.
     await expect(page).toHaveURL(/#\/custome\/mc\/dayFoodList/)
+    await expect(toast(page)).toHaveText('保存成功')
     await expect(listRows(page).first()).toContainText(`评估时间：${dayjs().format('YYYY-MM-DD')}`)
     await expect(listRows(page)).toHaveCount(20)
 

@@ -10,7 +10,7 @@
  *     expect(await backend.bodiesTo('/api/buyer/custom/selByPage')).toHaveLength(1)
  *   })
  */
-import { test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { parsePageUrl, type PageQuery } from '../src/host/query'
 
 export { expect } from '@playwright/test'
@@ -109,6 +109,18 @@ export function attemptedPage(page: Page, path: string): Promise<string> {
       if (hash === `#${path}` || hash.startsWith(`#${path}?`)) resolve(hash.slice(1))
     })
   })
+}
+
+/**
+ * Scrolls an area to its top and, once that scroll has been seen, back to its end, as a finger
+ * would: two scrolls within one frame reach the page as one event, and the end is not reached again.
+ */
+export async function scrollAwayAndBack(area: Locator): Promise<void> {
+  await area.evaluate((el) => {
+    el.scrollTo(0, 0)
+    return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  })
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 export const test = base.extend<{ backend: DemoBackend; signInAs: SignInAs; seedReset: void }>({

@@ -4,6 +4,7 @@
  * failures of the main requests.
  */
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { scrollAwayAndBack } from './fixtures'
 
 const SEARCH = '/api/buyer/dmp/goods/es/search'
 const CATEGORIES = '/api/buyer/basic/system/category/selOnlyChildenCateListByPid'
@@ -38,9 +39,7 @@ async function scrollGoodsToEnd(page: Page): Promise<void> {
 }
 
 async function scrollGoodsAwayAndBack(page: Page): Promise<void> {
-  await goodsArea(page).evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await scrollGoodsToEnd(page)
+  await scrollAwayAndBack(goodsArea(page))
 }
 
 async function openCatalogue(page: Page): Promise<void> {

@@ -70,9 +70,10 @@ test('"新建": no name sends nothing, a figure is rounded, and the saved produc
   await input(page, 'name').fill('自配育肥料 A&B')
   await input(page, 'cp').pressSequentially('2.675')
   await expect(input(page, 'cp')).toHaveValue('2.68')
-  // "保存成功" shows on the way back, replaced at once by the list's own loading indicator.
+  // "保存成功" shows on the list it returns to, over the list's own loading indicator.
   await saveButton(page).click()
   await expect(title(page)).toHaveText('产品列表')
+  await expect(toast(page)).toHaveText('保存成功')
   await expect(rows(page).first().locator('.record-list__name')).toHaveText('自配育肥料 A&B')
   await expect(rows(page).first().getByRole('button', { name: '复制' })).toBeVisible()
   const [body] = await backend.bodiesTo(ADD)
@@ -93,9 +94,9 @@ test('an own row shows a stored 0 empty, cuts "3.456" to "3.45", and the change 
   await expect(input(page, 'cp')).toHaveValue('')
   await input(page, 'cp').pressSequentially('3.456')
   await expect(input(page, 'cp')).toHaveValue('3.45')
-  // "保存成功" shows on the way back, replaced at once by the list's own loading indicator.
   await saveButton(page).click()
   await expect(title(page)).toHaveText('产品列表')
+  await expect(toast(page)).toHaveText('保存成功')
   expect((await backend.bodiesTo(UPDATE))[0]).toMatchObject({ id: '6910000000000000202', name: '玉米秸秆黄贮', dm: '28', cp: '3.45', df: '' })
   await row(page, '玉米秸秆黄贮').click()
   await expect(input(page, 'cp')).toHaveValue('3.45')

@@ -5,7 +5,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, stored, test, type SignInAs } from './fixtures'
+import { expect, scrollAwayAndBack, stored, test, type SignInAs } from './fixtures'
 import { fault, JOURNEY_FAULTS, REFUSED_MSG } from './faults'
 import { mallBaseURL } from '../playwright.config'
 
@@ -234,9 +234,7 @@ test.describe('messages', () => {
     await scrollMessagesToEnd(page)
     await offline.hit()
     await expect(frame(page, 'user/message/list').locator('.messages__failed')).toBeVisible()
-    const list = frame(page, 'user/message/list').getByTestId('message-list')
-    await list.evaluate((el) => el.scrollTo(0, 0))
-    await scrollMessagesToEnd(page)
+    await scrollAwayAndBack(frame(page, 'user/message/list').getByTestId('message-list'))
     await expect(messageItems(page)).toHaveCount(13)
     expect((await backend.bodiesTo(PATHS.messages)).map((b) => b.pageNum)).toEqual([1, 2])
   })

@@ -73,6 +73,19 @@ describe('saveRecordEntry', () => {
     expect(hideLoading).toHaveBeenCalledOnce()
   })
 
+  // Regression: the list that reloads on the save event drew its loading indicator over "保存成功".
+  it.each([
+    ['a saved entry', { code: '0', msg: '' }, ['hideLoading', 'onSaved', 'toast 保存成功']],
+    ['a refused entry', { code: '10001', msg: '缺少必填参数' }, ['hideLoading', 'toast 缺少必填参数']],
+  ])('%s: the caller\'s step runs before "保存成功" and only on a save', async (_case, reply, order) => {
+    const steps: string[] = []
+    vi.mocked(hideLoading).mockImplementationOnce(() => void steps.push('hideLoading'))
+    vi.mocked(toast).mockImplementationOnce((text) => void steps.push(`toast ${text}`))
+    post.mockResolvedValue(reply)
+    await saveRecordEntry({ id: '', type: 'KH_MC', list: list() }, () => steps.push('onSaved'))
+    expect(steps).toEqual(order)
+  })
+
   it('ends without a result and closes the loading indicator when no reply arrives', async () => {
     post.mockRejectedValue(new Error('request:fail'))
     expect(await saveRecordEntry({ id: '', type: 'KH_MC', list: list() })).toBeUndefined()

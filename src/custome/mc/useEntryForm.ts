@@ -59,8 +59,7 @@ export function useEntryForm(flow: EntryFormFlow) {
     saving.value = true
     try {
       await flow.beforeSave?.()
-      const code = await saveRecordEntry({ ...flow.entry(), list: list.value })
-      if (code === '0') flow.saved()
+      await saveRecordEntry({ ...flow.entry(), list: list.value }, flow.saved)
     } finally {
       saving.value = false
     }

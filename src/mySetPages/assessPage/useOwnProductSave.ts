@@ -35,8 +35,9 @@ export function useOwnProductSave(rows: ProductFormRow[], send: (enterpriseId: s
     if (!reply) return
     if (isOk(reply) && reply.data != null) {
       done = true
-      toast('保存成功')
+      // Back first: the list's own loading indicator starts as it shows, and the toast replaces it.
       navigateBack(1)
+      toast('保存成功')
     } else {
       toast(asText(reply.msg) || '保存失败')
     }
