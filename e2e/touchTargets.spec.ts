@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { CUSTOMER, detailUrl, signIn } from './customerPages'
 
 const MIN = 44
 
@@ -57,6 +58,17 @@ test('the customer tab’s region button, search clear mark and card phone butto
   await expectFingerSized(clear, 'search clear mark')
   await tapNearCorner(page, clear)
   await expect(search).toHaveValue('')
+})
+
+test('a contact row’s phone button is finger-sized, up to its corners', async ({ page, signInAs }) => {
+  await signIn(signInAs)
+  await page.goto(detailUrl(CUSTOMER))
+  await page.getByRole('tab', { name: '通讯录' }).click()
+  const call = page.locator('.call-row__call').first()
+  await expectFingerSized(call, 'contact phone button')
+  const box = (await call.boundingBox())!
+  const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.call-row__call'), { x: box.x + 3, y: box.y + 3 })
+  expect(hit, 'a tap near the corner reaches the button').toBe(true)
 })
 
 test('the update dialog’s close mark is finger-sized', async ({ page, signInAs, backend }) => {
