@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advertHref, createChannelMenu, offerLine, toSlides, withUnits } from './homeData'
+import { advertHref, createChannelMenu, offerParts, toSlides, withUnits } from './homeData'
 
 describe('advert links', () => {
   it.each([
@@ -32,13 +32,13 @@ describe('price offer lines', () => {
     { code: '2', value: '元/公斤' },
   ]
   it.each([
-    [{ areaFullName: '赤峰市', categoryName: '育肥牛', avgPrice: '13.85', genre: '1' }, '最新报价：赤峰市 育肥牛 13.85元/斤'],
-    [{ areaFullName: '通辽市', categoryName: '玉米', avgPrice: 2.36, genre: 2 }, '最新报价：通辽市 玉米 2.36元/公斤'],
-    [{ areaFullName: '聊城市', categoryName: '豆粕', avgPrice: '3.92', genre: '9' }, '最新报价：聊城市 豆粕 3.92'],
-    [{ areaFullName: '聊城市', categoryName: null, avgPrice: null }, '最新报价：聊城市  '],
-  ])('%j reads %j', (offer, line) => {
+    [{ areaFullName: '赤峰市', categoryName: '育肥牛', avgPrice: '13.85', genre: '1' }, '最新报价：赤峰市 育肥牛', '13.85元/斤'],
+    [{ areaFullName: '通辽市', categoryName: '玉米', avgPrice: 2.36, genre: 2 }, '最新报价：通辽市 玉米', '2.36元/公斤'],
+    [{ areaFullName: '聊城市', categoryName: '豆粕', avgPrice: '3.92', genre: '9' }, '最新报价：聊城市 豆粕', '3.92'],
+    [{ areaFullName: '聊城市', categoryName: null, avgPrice: null }, '最新报价：聊城市 ', ''],
+  ])('%j reads %j, then the price %j', (offer, place, price) => {
     const [withUnit] = withUnits([offer], units)
-    expect(offerLine(withUnit)).toBe(line)
+    expect(offerParts(withUnit)).toEqual({ place, price })
   })
 
   it('leaves every unit empty without the dictionary', () => {

@@ -69,9 +69,3 @@ export function offerParts(offer: PriceOffer): { place: string; price: string } 
     price: `${asText(offer.avgPrice)}${offer.unit}`,
   }
 }
-
-/** One ticker line as it reads. */
-export function offerLine(offer: PriceOffer): string {
-  const { place, price } = offerParts(offer)
-  return `${place} ${price}`
-}
