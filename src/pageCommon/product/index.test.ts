@@ -179,6 +179,20 @@ describe('catalogue page: first show', () => {
     expect(view.names()).toHaveLength(3)
   })
 
+  // Regression: the empty goods area counted as "too short to scroll" and asked the failed categories again at once.
+  it('after a failed level 1 asks again only on a tap, not because the empty list is short', async () => {
+    vi.mocked(selOnlyChildenCateListByPid).mockResolvedValueOnce({ code: '1', msg: '失败' })
+    const view = await open()
+    const area = view.wrapper.get('[data-testid="goods-list"]').element
+    layOutScrollArea(area, { height: 600, contentHeight: 80 })
+    await flushPromises()
+    expect(rowRequests()).toEqual(['0'])
+    expect(view.status()).toBe('加载失败，点击重试')
+    await view.wrapper.get('.catalogue__status').trigger('click')
+    await flushPromises()
+    expect(rowRequests()).toEqual(['0', '0', CATTLE])
+  })
+
   it('with an empty level 1 shows no categories and no goods', async () => {
     vi.mocked(selOnlyChildenCateListByPid).mockResolvedValueOnce({ code: '0', msg: '', data: [] })
     const view = await open()
